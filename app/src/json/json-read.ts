@@ -1,0 +1,133 @@
+import { describeJson } from './describe-json';
+import { JsonReadError } from './json-read-error';
+import type { JsonObject, JsonValue } from './json-value';
+import { isJsonArray, isJsonObject, isLosslessNumber } from './json-value';
+
+const INTEGER = /^-?(0|[1-9][0-9]*)$/;
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** Where a value was read from, for failure texts: the record's name and the key. */
+function fail(record: string, key: string, expected: string, found: JsonValue): never {
+  throw new JsonReadError(
+    `Unreadable reply: "${key}" of ${record} should be ${expected}, but is ${describeJson(found)}`,
+  );
+}
+
+/** Absent and JSON null both leave a scalar field unset. */
+function present(object: JsonObject, key: string): JsonValue | undefined {
+  const value = Object.hasOwn(object, key) ? object[key] : undefined;
+  return value === null ? undefined : value;
+}
+
+/** A 64-bit signed integer written without fraction or exponent. */
+export function readInt(object: JsonObject, key: string, record: string): bigint | undefined {
+  const value = present(object, key);
+  if (value === undefined) return undefined;
+  if (!isLosslessNumber(value) || !INTEGER.test(value.value)) {
+    return fail(record, key, 'a whole number', value);
+  }
+  const parsed = BigInt(value.value);
+  if (parsed < INT64_MIN || parsed > INT64_MAX) {
+    return fail(record, key, 'a 64-bit whole number', value);
+  }
+  return parsed;
+}
+
+/**
+ * A 64-bit floating number. Numbers with a fraction or exponent are the norm;
+ * a plain integer is accepted too, since its value is just as exact.
+ */
+export function readDouble(object: JsonObject, key: string, record: string): number | undefined {
+  const value = present(object, key);
+  if (value === undefined) return undefined;
+  if (!isLosslessNumber(value)) return fail(record, key, 'a number', value);
+  const parsed = Number(value.value);
+  if (!Number.isFinite(parsed)) return fail(record, key, 'a finite number', value);
+  return parsed;
+}
+
+export function readString(object: JsonObject, key: string, record: string): string | undefined {
+  const value = present(object, key);
+  if (value === undefined || typeof value === 'string') return value;
+  return fail(record, key, 'a text', value);
+}
+
+export function readBool(object: JsonObject, key: string, record: string): boolean | undefined {
+  const value = present(object, key);
+  if (value === undefined || typeof value === 'boolean') return value;
+  return fail(record, key, 'true or false', value);
+}
+
+/** A nested record that may be missing; when present it must be an object (null is refused). */
+export function readOptionalObject<T>(
+  object: JsonObject,
+  key: string,
+  record: string,
+  read: (nested: JsonObject) => T,
+): T | undefined {
+  if (!Object.hasOwn(object, key)) return undefined;
+  const value = object[key] ?? null;
+  if (!isJsonObject(value)) return fail(record, key, 'an object', value);
+  return read(value);
+}
+
+/** A nested record that must be there as an object. */
+export function readRequiredObject<T>(
+  object: JsonObject,
+  key: string,
+  record: string,
+  read: (nested: JsonObject) => T,
+): T {
+  const value = Object.hasOwn(object, key) ? (object[key] ?? null) : undefined;
+  if (value === undefined) {
+    throw new JsonReadError(`Unreadable reply: "${key}" of ${record} is missing`);
+  }
+  if (!isJsonObject(value)) return fail(record, key, 'an object', value);
+  return read(value);
+}
+
+/** A list of records; a missing key gives an empty list, null or a non-object element fails. */
+export function readObjectList<T>(
+  object: JsonObject,
+  key: string,
+  record: string,
+  read: (element: JsonObject) => T,
+): T[] {
+  if (!Object.hasOwn(object, key)) return [];
+  return readElements(object[key] ?? null, key, record, read);
+}
+
+/** A list of records that must be present. */
+export function readRequiredObjectList<T>(
+  object: JsonObject,
+  key: string,
+  record: string,
+  read: (element: JsonObject) => T,
+): T[] {
+  if (!Object.hasOwn(object, key)) {
+    throw new JsonReadError(`Unreadable reply: "${key}" of ${record} is missing`);
+  }
+  return readElements(object[key] ?? null, key, record, read);
+}
+
+function readElements<T>(
+  value: JsonValue,
+  key: string,
+  record: string,
+  read: (element: JsonObject) => T,
+): T[] {
+  if (!isJsonArray(value)) return fail(record, key, 'a list', value);
+  return value.map((element, index) => {
+    if (!isJsonObject(element)) return fail(record, `${key}[${index}]`, 'an object', element);
+    return read(element);
+  });
+}
+
+/** The decoded reply itself must be a JSON object. */
+export function requireObject(value: JsonValue, record: string): JsonObject {
+  if (isJsonObject(value)) return value;
+  throw new JsonReadError(
+    `Unreadable reply: ${record} should be an object, but is ${describeJson(value)}`,
+  );
+}

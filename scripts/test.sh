@@ -1,0 +1,10 @@
+#!/usr/bin/env bash
+# Runs every check: lint, types, unit and service tests, then the browser tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash scripts/ensure-deps.sh
+bash scripts/ensure-chromium.sh
+echo "== lint" && npx eslint . && npx prettier --check .
+echo "== typecheck" && npm run -s typecheck
+echo "== unit and service tests" && npx vitest run
+echo "== browser tests" && npx playwright test

@@ -1,0 +1,21 @@
+import { defineConfig } from 'vitest/config';
+
+export default defineConfig({
+  define: {
+    __SORVEL_BASE_URL__: JSON.stringify('http://127.0.0.1:1/api/'),
+    __SORVEL_HOST_CHANNEL__: JSON.stringify('sorvelTestChannel'),
+  },
+  oxc: {
+    jsx: { runtime: 'automatic' as const, importSource: 'preact' },
+  },
+  test: {
+    include: [
+      'app/src/**/*.test.{ts,tsx}',
+      'service/**/*.test.ts',
+      'simulator/**/*.test.ts',
+      'scripts/**/*.test.ts',
+    ],
+    environment: 'node',
+    restoreMocks: true,
+  },
+});
