@@ -1,0 +1,50 @@
+import type { JsonWritable } from '../json/json-write';
+import type { UserInfo } from '../models/user-info';
+
+export interface AddBookingWithNumberOfPeopleRequestFields {
+  readonly device_uuid: bigint;
+  readonly status: bigint;
+  /** The slot's `start_base_time` exactly as read; written as a floating number. */
+  readonly slot_base_time: number;
+  readonly slot_id: bigint;
+  readonly store_id: bigint;
+  readonly time_range_index: bigint;
+  readonly required_users_count: bigint;
+  readonly user_info: UserInfo;
+}
+
+/** Adds a booking to a slot with people, for `required_users_count` people. */
+export class AddBookingWithNumberOfPeopleRequest {
+  readonly device_uuid: bigint;
+  readonly status: bigint;
+  readonly slot_base_time: number;
+  readonly slot_id: bigint;
+  readonly store_id: bigint;
+  readonly time_range_index: bigint;
+  readonly required_users_count: bigint;
+  readonly user_info: UserInfo;
+
+  constructor(fields: AddBookingWithNumberOfPeopleRequestFields) {
+    this.device_uuid = fields.device_uuid;
+    this.status = fields.status;
+    this.slot_base_time = fields.slot_base_time;
+    this.slot_id = fields.slot_id;
+    this.store_id = fields.store_id;
+    this.time_range_index = fields.time_range_index;
+    this.required_users_count = fields.required_users_count;
+    this.user_info = fields.user_info;
+  }
+
+  toJson(): JsonWritable {
+    return {
+      device_uuid: this.device_uuid,
+      status: this.status,
+      slot_base_time: this.slot_base_time,
+      slot_id: this.slot_id,
+      store_id: this.store_id,
+      time_range_index: this.time_range_index,
+      required_users_count: this.required_users_count,
+      user_info: this.user_info.toJson(),
+    };
+  }
+}
