@@ -1,0 +1,99 @@
+import { stringify } from 'lossless-json';
+import type { JsonValue } from '../json/json-value';
+import { parseJson } from '../json/json-value';
+import type { JsonWritable } from '../json/json-write';
+import { stringifyJson } from '../json/json-write';
+import { baseUrl as configuredBaseUrl } from '../settings';
+import { BadRequestException, FetchDataException, UnauthorisedException } from './custom-exception';
+import { decodeReplyText } from './reply-text';
+
+/** A request record: anything with a JSON writer. */
+export interface JsonBody {
+  toJson(): JsonWritable;
+}
+
+export type FetchFunction = (url: string, init: RequestInit) => Promise<globalThis.Response>;
+
+interface Reply {
+  readonly status: number;
+  readonly contentType: string | null;
+  readonly bytes: Uint8Array;
+}
+
+const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/** The module's only client of the slot service. Holds no state between requests. */
+export class ApiProvider {
+  private readonly baseUrl: string;
+  private readonly fetchFunction: FetchFunction;
+
+  constructor(baseUrl: string = configuredBaseUrl, fetchFunction?: FetchFunction) {
+    this.baseUrl = baseUrl;
+    // Looked up per call and called unbound, as browsers require of fetch.
+    this.fetchFunction = fetchFunction ?? ((url, init) => globalThis.fetch(url, init));
+  }
+
+  async get(path: string): Promise<JsonValue> {
+    const url = this.baseUrl + path;
+    const reply = await this.send(url, { method: 'GET' });
+    console.log(`API : ${url}`);
+    return this.response(reply);
+  }
+
+  async post(body: JsonBody): Promise<JsonValue> {
+    return this.write('POST', this.baseUrl + 'reserved_slot', body);
+  }
+
+  async put(path: string, body: JsonBody): Promise<JsonValue> {
+    return this.write('PUT', this.baseUrl + path, body);
+  }
+
+  private async write(method: 'POST' | 'PUT', url: string, body: JsonBody): Promise<JsonValue> {
+    const text = stringifyJson(body.toJson());
+    const reply = await this.send(url, {
+      method,
+      headers: { 'Content-Type': JSON_CONTENT_TYPE },
+      body: new TextEncoder().encode(text),
+    });
+    console.log(`API : ${url}\nParams : ${text}`);
+    return this.response(reply);
+  }
+
+  /** Sends one request and waits for the whole reply; a broken or refused connection is "No Internet connection". */
+  private async send(url: string, init: RequestInit): Promise<Reply> {
+    // A malformed URL fails here with its own error, not as a lost connection.
+    new URL(url, typeof location === 'undefined' ? undefined : location.href);
+    try {
+      const reply = await this.fetchFunction(url, { ...init, cache: 'no-store' });
+      const bytes = new Uint8Array(await reply.arrayBuffer());
+      return { status: reply.status, contentType: reply.headers.get('content-type'), bytes };
+    } catch (error) {
+      // fetch reports every network-level failure, and only those, as a TypeError.
+      if (error instanceof TypeError) {
+        throw new FetchDataException('No Internet connection', { cause: error });
+      }
+      throw error;
+    }
+  }
+
+  /** The decoded value of a 200 reply; every other status is a typed failure. */
+  private response(reply: Reply): JsonValue {
+    const text = (): string => decodeReplyText(reply.bytes, reply.contentType);
+    switch (reply.status) {
+      case 200: {
+        const value = parseJson(text());
+        console.log(stringify(value) ?? 'null');
+        return value;
+      }
+      case 400:
+        throw new BadRequestException(text());
+      case 401:
+      case 403:
+        throw new UnauthorisedException(text());
+      default:
+        throw new FetchDataException(
+          `Error occured while Communication with Server with StatusCode : ${reply.status}`,
+        );
+    }
+  }
+}
