@@ -16,6 +16,7 @@ export type JsonWritable =
 
 /** The text of a double as the service and the logs expect it: whole values end in ".0". */
 export function formatDouble(value: number): string {
+  if (Object.is(value, -0)) return '-0.0';
   const text = String(value);
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
