@@ -55,7 +55,7 @@ function bookingsReply(count: number): string {
     booking_user_id: 1000 + i,
     created_at: '19/12/2026, 09:12:44',
     device_uuid: '122334433',
-    id: 9007199254740993 + i,
+    id: 100000 + i,
     org_id: 14,
     slot_base_time: '1766116800',
     slot_id: 5,
