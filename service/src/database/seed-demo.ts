@@ -1,0 +1,174 @@
+import type Database from 'better-sqlite3';
+import { BookingStatus } from '../../../app/src/models/booking-status';
+import { findConfigurationOfStore, findStore } from '../slots/slot-configuration';
+import { dayBounds, slotsOfDay } from '../slots/slot-schedule';
+import { formatStamp, storeDateOf } from '../time/store-time';
+import type { DemoBooking, DemoStore } from './demo-data';
+import { DEMO_NAMES, DEMO_STORES } from './demo-data';
+import { statement } from './statements';
+
+function minuteOfDay(clock: string): number {
+  const [hours, minutes] = clock.split(':').map(Number);
+  return (hours ?? 0) * 60 + (minutes ?? 0);
+}
+
+function insertCatalogue(db: Database.Database, demo: DemoStore): void {
+  statement<[bigint, bigint, string]>(
+    db,
+    `INSERT INTO organisations (id, details_id, logo_url, theme_details, booking_sms_template,
+                                cancel_sms_template, booking_email_template, cancel_email_template,
+                                offer_container_content)
+     VALUES (?, ?, NULL, '{"primary_color":"#DB1758"}',
+             'Your visit to {store} is booked for {time}. Token {token}.',
+             'Your visit to {store} at {time} was cancelled.',
+             'Your visit to {store} is booked for {time}.',
+             'Your visit to {store} at {time} was cancelled.', ?)
+     ON CONFLICT (id) DO NOTHING`,
+  ).run(demo.orgId, demo.detailsId, `Welcome to ${demo.storeName}`);
+  demo.requiredUserInfo.forEach(([label, type], position) => {
+    statement<[bigint, number, string, string]>(
+      db,
+      `INSERT INTO required_user_info (org_id, position, label, type) VALUES (?, ?, ?, ?)
+       ON CONFLICT DO NOTHING`,
+    ).run(demo.orgId, position, label, type);
+  });
+  statement<[bigint, bigint, string]>(
+    db,
+    'INSERT INTO stores (id, org_id, name) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING',
+  ).run(demo.storeId, demo.orgId, demo.storeName);
+  statement<[bigint, bigint, string, number, number, number, number, number, number]>(
+    db,
+    `INSERT INTO slot_configurations (id, store_id, name, advance_booking_period,
+       is_people_accompanied_enabled, max_no_accompanied_people, per_user_capacity_per_day,
+       slot_minutes, slot_capacity)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+  ).run(
+    demo.configurationId,
+    demo.storeId,
+    `${demo.storeName} visits`,
+    demo.advanceDays,
+    demo.peopleCounted ? 1 : 0,
+    demo.maxPeople,
+    demo.perUserPerDay,
+    demo.slotMinutes,
+    demo.capacity,
+  );
+  demo.ranges.forEach((range, position) => {
+    statement<[bigint, number, string, string, number, number]>(
+      db,
+      `INSERT INTO time_ranges (slot_configuration_id, position, title, sub_text, start_minute,
+                                end_minute)
+       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
+    ).run(
+      demo.configurationId,
+      position,
+      range.title,
+      range.subText,
+      minuteOfDay(range.start),
+      minuteOfDay(range.end),
+    );
+  });
+}
+
+interface DemoBookingParams {
+  orgId: bigint;
+  storeId: bigint;
+  configurationId: bigint;
+  start: number;
+  status: bigint;
+  mobileNo: string;
+  name: string;
+  email: string;
+  seats: number;
+  people: number;
+  purpose: string | null;
+  createdAt: string;
+  updatedAt: string;
+}
+
+/** Seconds after the slot's start at which a demo booking last changed. */
+function changeDelay(status: bigint, index: number): number {
+  if (status === BookingStatus.CHECKED_IN) return 300 + index * 60;
+  if (status === BookingStatus.CHECKED_OUT) return 2400 + index * 60;
+  return -7200 + index * 60;
+}
+
+function insertBookings(
+  db: Database.Database,
+  demo: DemoStore,
+  nowMs: number,
+  timeZone: string,
+): void {
+  const store = findStore(db, demo.storeId);
+  const configuration = store && findConfigurationOfStore(db, store);
+  if (configuration === undefined) return;
+  const today = storeDateOf(nowMs, timeZone);
+  const [dayStart, dayEnd] = dayBounds(today, timeZone);
+  const existing = statement<[bigint, number, number], { count: bigint }>(
+    db,
+    'SELECT COUNT(*) AS count FROM bookings WHERE store_id = ? AND slot_base_time >= ? AND slot_base_time < ?',
+  ).get(demo.storeId, dayStart, dayEnd);
+  if ((existing?.count ?? 0n) > 0n) return;
+
+  const slots = slotsOfDay(configuration, today, timeZone).flatMap((range) => range.slots);
+  const current = slots.findIndex((slot) => slot.end * 1000 > nowMs);
+  const tokens = new Map<number, number>();
+  const nowSeconds = Math.floor(nowMs / 1000);
+  demo.bookings.forEach((booking: DemoBooking, index) => {
+    const slot = slots[(current === -1 ? slots.length : current) + booking.slot];
+    if (slot === undefined) return;
+    const token = (tokens.get(slot.start) ?? 0) + 1;
+    tokens.set(slot.start, token);
+    const name = DEMO_NAMES[index % DEMO_NAMES.length] ?? 'Visitor';
+    const created = Math.min(nowSeconds, slot.start) - 7200 - index * 60;
+    const updated = Math.max(
+      created,
+      Math.min(nowSeconds, slot.start + changeDelay(booking.status, index)),
+    );
+    const mobileNo = `${demo.mobilePrefix}${String(index + 1).padStart(5, '0')}`;
+    statement<[string]>(
+      db,
+      'INSERT INTO visitors (mobile_no) VALUES (?) ON CONFLICT (mobile_no) DO NOTHING',
+    ).run(mobileNo);
+    statement<[DemoBookingParams & { token: number }]>(
+      db,
+      `INSERT INTO bookings (org_id, store_id, slot_configuration_id, slot_base_time, token_id,
+                             status, visitor_id, name, email, seats, reserved_users_count,
+                             device_uuid, purpose_of_visit, created_at, updated_at)
+       VALUES (@orgId, @storeId, @configurationId, @start, @token, @status,
+               (SELECT id FROM visitors WHERE mobile_no = @mobileNo), @name, @email, @seats,
+               @people, '122334433', @purpose, @createdAt, @updatedAt)`,
+    ).run({
+      orgId: demo.orgId,
+      storeId: demo.storeId,
+      configurationId: demo.configurationId,
+      start: slot.start,
+      token,
+      status: booking.status,
+      mobileNo,
+      name: demo.requiredUserInfo.some(([, type]) => type === 'name') ? name : '',
+      email: demo.requiredUserInfo.some(([, type]) => type === 'email')
+        ? `${name.toLowerCase().replace(' ', '.')}@example.com`
+        : '',
+      seats: demo.peopleCounted ? booking.people : 1,
+      people: demo.peopleCounted ? booking.people : 0,
+      purpose: booking.purpose ?? null,
+      createdAt: formatStamp(created * 1000, timeZone),
+      updatedAt: formatStamp(updated * 1000, timeZone),
+    });
+  });
+}
+
+/**
+ * The demo organisations, stores and slot configurations, and bookings for today (store time)
+ * in every status. Adds nothing that is already there: a store that has bookings today gets no
+ * more, so running it twice on a day changes nothing.
+ */
+export function seedDemo(db: Database.Database, nowMs: number, timeZone: string): void {
+  db.transaction(() => {
+    for (const demo of DEMO_STORES) {
+      insertCatalogue(db, demo);
+      insertBookings(db, demo, nowMs, timeZone);
+    }
+  }).immediate();
+}

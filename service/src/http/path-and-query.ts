@@ -1,0 +1,48 @@
+import { BadRequest } from './bad-request';
+
+const WHOLE = /^[0-9]{1,19}$/;
+const INT64_MAX = 2n ** 63n - 1n;
+
+/** An id from the path: a 64-bit whole number without sign. */
+export function parseId(text: string, what: string): bigint {
+  if (WHOLE.test(text)) {
+    const value = BigInt(text);
+    if (value <= INT64_MAX) return value;
+  }
+  throw new BadRequest(`The ${what} must be a whole number, not "${shorten(text)}".`);
+}
+
+/** One query value, or undefined when absent; a key given twice is refused. */
+export function queryValue(query: unknown, key: string): string | undefined {
+  if (typeof query !== 'object' || query === null) return undefined;
+  const value: unknown = Object.getOwnPropertyDescriptor(query, key)?.value;
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string') throw new BadRequest(`"${key}" must be given once.`);
+  return value;
+}
+
+/** A whole number from the query within [min, max]; `fallback` when the key is absent. */
+export function queryWhole(
+  query: unknown,
+  key: string,
+  min: number,
+  max: number,
+  fallback?: number,
+): number {
+  const text = queryValue(query, key);
+  if (text === undefined) {
+    if (fallback !== undefined) return fallback;
+    throw new BadRequest(`"${key}" is missing.`);
+  }
+  const value = /^[0-9]{1,16}$/.test(text) ? Number(text) : Number.NaN;
+  if (!(value >= min && value <= max)) {
+    throw new BadRequest(
+      `"${key}" must be a whole number from ${min} to ${max}, not "${shorten(text)}".`,
+    );
+  }
+  return value;
+}
+
+function shorten(text: string): string {
+  return text.length > 40 ? `${text.slice(0, 40)}…` : text;
+}

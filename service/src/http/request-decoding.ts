@@ -1,0 +1,115 @@
+import {
+  readDouble,
+  readInt,
+  readRequiredObject,
+  readString,
+} from '../../../app/src/json/json-read';
+import { JsonReadError } from '../../../app/src/json/json-read-error';
+import type { JsonObject, JsonValue } from '../../../app/src/json/json-value';
+import { isJsonObject } from '../../../app/src/json/json-value';
+import { BookingStatus } from '../../../app/src/models/booking-status';
+import type { NewBooking } from '../bookings/add-booking';
+import type { VisitStatus } from '../bookings/status-changes';
+import { BadRequest } from './bad-request';
+
+/** Longest name or e-mail address kept. */
+const MAX_TEXT = 200;
+
+/** Runs the module's own JSON readers; their failures become 400 replies. */
+function reading<T>(read: () => T): T {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof JsonReadError) {
+      throw new BadRequest(error.message.replace(/^Unreadable reply: /, 'Invalid body: '));
+    }
+    throw error;
+  }
+}
+
+function bodyObject(body: JsonValue | undefined): JsonObject {
+  if (body === undefined) throw new BadRequest('A JSON body is required.');
+  if (!isJsonObject(body)) throw new BadRequest('The body must be a JSON object.');
+  return body;
+}
+
+function required<T>(value: T | undefined, key: string): T {
+  if (value === undefined) throw new BadRequest(`Invalid body: "${key}" is missing.`);
+  return value;
+}
+
+function text(object: JsonObject, key: string, record: string): string {
+  const value = reading(() => readString(object, key, record)) ?? '';
+  if (value.length > MAX_TEXT) throw new BadRequest(`Invalid body: "${key}" is too long.`);
+  return value;
+}
+
+/** The cancel-all body: {"status": 3}. */
+export function decodeCancelAll(body: JsonValue | undefined): void {
+  const object = bodyObject(body);
+  const status = required(
+    reading(() => readInt(object, 'status', 'the request')),
+    'status',
+  );
+  if (status !== BookingStatus.CANCELLED) {
+    throw new BadRequest(`Invalid body: "status" must be ${BookingStatus.CANCELLED} (cancelled).`);
+  }
+}
+
+export interface StatusChange {
+  readonly status: VisitStatus;
+  readonly reservedUsersCount: bigint | undefined;
+}
+
+/** {"status": 4|5} or {"status": 4|5, "reserved_users_count": n}. */
+export function decodeStatusChange(body: JsonValue | undefined): StatusChange {
+  const object = bodyObject(body);
+  const status = required(
+    reading(() => readInt(object, 'status', 'the request')),
+    'status',
+  );
+  const reservedUsersCount = reading(() => readInt(object, 'reserved_users_count', 'the request'));
+  if (status === BookingStatus.CHECKED_IN || status === BookingStatus.CHECKED_OUT) {
+    return { status, reservedUsersCount };
+  }
+  throw new BadRequest(
+    `Invalid body: "status" must be ${BookingStatus.CHECKED_IN} (checked in) or ${BookingStatus.CHECKED_OUT} (checked out).`,
+  );
+}
+
+export interface AddBookingBody extends NewBooking {
+  readonly storeId: bigint;
+  readonly slotId: bigint;
+}
+
+/** Both add-booking bodies; "required_users_count" is the people variant's extra key. */
+export function decodeAddBooking(body: JsonValue | undefined): AddBookingBody {
+  const object = bodyObject(body);
+  const record = 'the booking';
+  const int = (key: string) => reading(() => readInt(object, key, record));
+  const status = required(int('status'), 'status');
+  if (status !== BookingStatus.BOOKED) {
+    throw new BadRequest(
+      `Invalid body: "status" of a new booking must be ${BookingStatus.BOOKED}.`,
+    );
+  }
+  const userInfo = reading(() => readRequiredObject(object, 'user_info', record, (info) => info));
+  reading(() => readInt(userInfo, 'id', 'user_info'));
+  return {
+    storeId: required(int('store_id'), 'store_id'),
+    slotId: required(int('slot_id'), 'slot_id'),
+    deviceUuid: int('device_uuid'),
+    slotBaseTime: required(
+      reading(() => readDouble(object, 'slot_base_time', record)),
+      'slot_base_time',
+    ),
+    timeRangeIndex: required(int('time_range_index'), 'time_range_index'),
+    requiredUsersCount: int('required_users_count'),
+    mobileNo: required(
+      reading(() => readString(userInfo, 'mobile_no', 'user_info')),
+      'mobile_no',
+    ),
+    name: text(userInfo, 'name', 'user_info'),
+    email: text(userInfo, 'email', 'user_info'),
+  };
+}

@@ -1,0 +1,88 @@
+import Fastify from 'fastify';
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { parseJson } from '../../app/src/json/json-value';
+import { IN_MEMORY, openDatabase } from './database/open-database';
+import { seedDemo } from './database/seed-demo';
+import { BadRequest } from './http/bad-request';
+import { allowCrossOrigin } from './http/cors';
+import { sendText } from './http/replies';
+import { registerRoutes } from './http/routes';
+import type { ServiceContext } from './service-context';
+import { checkTimeZone, machineTimeZone } from './time/store-time';
+
+export { IN_MEMORY };
+
+export interface ServerOptions {
+  /** A file path (its folder is created) or ':memory:'. */
+  readonly databasePath: string;
+  /** IANA zone of the stores' clocks; the machine's zone by default. */
+  readonly timeZone?: string;
+  readonly seed?: 'demo';
+  /** The clock; tests fix it. */
+  readonly now?: () => Date;
+  readonly logger?: boolean;
+  /** Value of Access-Control-Allow-Origin; '*' by default. */
+  readonly corsOrigin?: string;
+}
+
+/** Largest request body accepted, in bytes. */
+export const BODY_LIMIT = 16 * 1024;
+
+/** The API is served under this prefix: the module's base URL is http://host:port/api/. */
+export const API_PREFIX = '/api';
+
+function statusOf(error: FastifyError): number {
+  const code = error.statusCode;
+  return typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
+}
+
+/** A ready slot service; closing it closes its database. */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const timeZone = options.timeZone ?? machineTimeZone();
+  checkTimeZone(timeZone);
+  const now = options.now ?? (() => new Date());
+  const db = openDatabase(options.databasePath);
+  try {
+    if (options.seed === 'demo') seedDemo(db, now().getTime(), timeZone);
+    const context: ServiceContext = { db, timeZone, now };
+    const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+    app.addHook('onClose', () => {
+      db.close();
+    });
+
+    app.removeAllContentTypeParsers();
+    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+      try {
+        done(null, parseJson(String(body)));
+      } catch {
+        done(new BadRequest('The body is not valid JSON.'), undefined);
+      }
+    });
+
+    app.setErrorHandler<FastifyError>((error, request, reply) => {
+      const status = statusOf(error);
+      if (status === 500) {
+        request.log.error(error);
+        return sendText(reply, 500, 'The service failed to handle this request.');
+      }
+      return sendText(reply, status, error.message);
+    });
+    app.setNotFoundHandler((request, reply) =>
+      sendText(reply, 404, `No such address: ${request.method} ${request.url.split('?')[0] ?? ''}`),
+    );
+
+    await app.register(
+      (api, _options, done) => {
+        allowCrossOrigin(api, options.corsOrigin ?? '*');
+        registerRoutes(api, context);
+        done();
+      },
+      { prefix: API_PREFIX },
+    );
+    await app.ready();
+    return app;
+  } catch (error) {
+    if (db.open) db.close();
+    throw error;
+  }
+}

@@ -1,0 +1,56 @@
+import type { CalendarDate } from '../time/store-time';
+import { addDays, instantOfStoreTime, storeDateOf } from '../time/store-time';
+import type { SlotConfiguration, TimeRange } from './slot-configuration';
+
+/** One slot of a day: its start and end in epoch seconds. */
+export interface ScheduledSlot {
+  readonly timeRangeIndex: number;
+  readonly start: number;
+  readonly end: number;
+  readonly date: CalendarDate;
+}
+
+export interface ScheduledRange {
+  readonly range: TimeRange;
+  readonly slots: readonly ScheduledSlot[];
+}
+
+/** The slots of each time range on a store day, in order. */
+export function slotsOfDay(
+  configuration: SlotConfiguration,
+  date: CalendarDate,
+  timeZone: string,
+): ScheduledRange[] {
+  const length = configuration.slotMinutes;
+  return configuration.timeRanges.map((range, timeRangeIndex) => {
+    const slots: ScheduledSlot[] = [];
+    for (let minute = range.startMinute; minute + length <= range.endMinute; minute += length) {
+      const start = instantOfStoreTime(date, minute, timeZone);
+      slots.push({ timeRangeIndex, start, end: start + length * 60, date });
+    }
+    return { range, slots };
+  });
+}
+
+/** The slot that starts exactly at `start` (epoch seconds), if the configuration has one. */
+export function findSlotAt(
+  configuration: SlotConfiguration,
+  start: number,
+  timeZone: string,
+): ScheduledSlot | undefined {
+  if (!Number.isSafeInteger(start)) return undefined;
+  const date = storeDateOf(start * 1000, timeZone);
+  // A start moved past midnight by a daylight-saving gap belongs to the day before.
+  for (const day of [date, addDays(date, -1)]) {
+    for (const { slots } of slotsOfDay(configuration, day, timeZone)) {
+      const slot = slots.find((candidate) => candidate.start === start);
+      if (slot !== undefined) return slot;
+    }
+  }
+  return undefined;
+}
+
+/** The store day as [start, end) in epoch seconds. */
+export function dayBounds(date: CalendarDate, timeZone: string): readonly [number, number] {
+  return [instantOfStoreTime(date, 0, timeZone), instantOfStoreTime(addDays(date, 1), 0, timeZone)];
+}
