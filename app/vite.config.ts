@@ -1,3 +1,4 @@
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import { readBuildSettings } from './build-settings.ts';
@@ -24,7 +25,8 @@ export default defineConfig(() => {
       jsx: { runtime: 'automatic' as const, importSource: 'preact' },
     },
     build: {
-      outDir: 'dist',
+      // SORVEL_OUT_DIR (relative to the working folder) keeps builds with other settings apart.
+      outDir: process.env['SORVEL_OUT_DIR'] ? resolve(process.env['SORVEL_OUT_DIR']) : 'dist',
       emptyOutDir: true,
       // Android System WebView and WKWebView of the last few years.
       target: ['chrome87', 'safari14'],

@@ -1,2 +1,11 @@
-// Placeholder: builds of the module for the browser tests are added here.
-export default function globalSetup(): void {}
+import { ensureModuleBuilt } from '../../scripts/module-build.ts';
+import { TEST_BASE_URL, TEST_HOST_CHANNEL, TEST_MODULE_DIR } from './e2e-settings.ts';
+
+/** Builds the module once for the whole run (kept when sources and settings are unchanged). */
+export default async function globalSetup(): Promise<void> {
+  await ensureModuleBuilt({
+    baseUrl: TEST_BASE_URL,
+    hostChannel: TEST_HOST_CHANNEL,
+    outDir: TEST_MODULE_DIR,
+  });
+}
