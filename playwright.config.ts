@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
+import { TEST_TIME_ZONE } from './e2e/support/e2e-settings';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -16,6 +17,7 @@ export default defineConfig({
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     locale: 'en-US',
+    timezoneId: TEST_TIME_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
       args: [
