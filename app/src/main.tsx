@@ -1,8 +1,7 @@
 import { render } from 'preact';
-
-function MyApp() {
-  return <h1>Sorvel</h1>;
-}
+import { MyApp } from './my-app';
+import './theme/fonts';
+import './theme/theme.css';
 
 const root = document.getElementById('app');
 if (root) render(<MyApp />, root);

@@ -1,0 +1,81 @@
+import { createContext } from 'preact';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import type { Navigator, RouteSettings } from './navigator';
+
+const NavigatorContext = createContext<Navigator | undefined>(undefined);
+const RouteSettingsContext = createContext<RouteSettings | undefined>(undefined);
+
+/** The navigator of the page being drawn. */
+export function useNavigator(): Navigator {
+  const navigator = useContext(NavigatorContext);
+  if (navigator === undefined) throw new Error('useNavigator outside a NavigatorView');
+  return navigator;
+}
+
+/** The settings (name and argument) the page being drawn was opened with. */
+export function useRouteSettings(): RouteSettings {
+  const settings = useContext(RouteSettingsContext);
+  if (settings === undefined) throw new Error('useRouteSettings outside a page');
+  return settings;
+}
+
+/**
+ * Draws every page of the stack. Pages beneath the top one stay mounted and laid out (hidden and
+ * inert), so their state and scroll positions survive until the pages above them close.
+ */
+export function NavigatorView({ navigator }: { navigator: Navigator }) {
+  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  useLayoutEffect(() => navigator.subscribe(() => redraw(undefined)), [navigator]);
+
+  const stack = navigator.stack;
+  const topKey = stack[stack.length - 1]?.key ?? 0;
+  usePageFocus(topKey);
+
+  return (
+    <NavigatorContext.Provider value={navigator}>
+      {stack.map((page) => {
+        const covered = page.key !== topKey;
+        return (
+          <div
+            key={page.key}
+            class="sv-page"
+            data-page-key={page.key}
+            data-covered={covered ? 'true' : undefined}
+            aria-hidden={covered ? 'true' : undefined}
+            inert={covered}
+            tabIndex={-1}
+          >
+            <RouteSettingsContext.Provider value={page.route.settings}>
+              {page.route.build()}
+            </RouteSettingsContext.Provider>
+          </div>
+        );
+      })}
+    </NavigatorContext.Provider>
+  );
+}
+
+/** Moves focus into a page that opens, and back to its opener's control when it closes. */
+function usePageFocus(topKey: number): void {
+  const previousTopRef = useRef(topKey);
+  const openersRef = useRef(new Map<number, Element>());
+  useEffect(() => {
+    const before = previousTopRef.current;
+    previousTopRef.current = topKey;
+    if (topKey === before) return;
+    if (topKey > before) {
+      if (document.activeElement) openersRef.current.set(topKey, document.activeElement);
+      const page = document.querySelector<HTMLElement>(`.sv-page[data-page-key="${topKey}"]`);
+      const heading = page?.querySelector<HTMLElement>('h1');
+      (heading ?? page)?.focus({ preventScroll: true });
+      return;
+    }
+    for (const [key, opener] of openersRef.current) {
+      if (key <= topKey) continue;
+      openersRef.current.delete(key);
+      if (key === before && opener instanceof HTMLElement && opener.isConnected) {
+        opener.focus({ preventScroll: true });
+      }
+    }
+  }, [topKey]);
+}

@@ -1,0 +1,108 @@
+import { describe, expect, it } from 'vitest';
+import type { HistoryLike, PageRoute, PopStateSource, RouteSettings } from './navigator';
+import { Navigator } from './navigator';
+
+/** A session history like the browser's: back() lands later, with a popstate of the entry below. */
+class FakeHistory implements HistoryLike, PopStateSource {
+  entries: unknown[] = [{ host: 'kept' }];
+  index = 0;
+  private listener: ((event: PopStateEvent) => void) | undefined;
+
+  get state(): unknown {
+    return this.entries[this.index];
+  }
+  pushState(data: unknown): void {
+    this.entries = [...this.entries.slice(0, this.index + 1), data];
+    this.index++;
+  }
+  replaceState(data: unknown): void {
+    this.entries[this.index] = data;
+  }
+  back(): void {
+    setTimeout(() => this.systemBack(), 0);
+  }
+  /** What the WebView does when its host maps the hardware back button. */
+  systemBack(): void {
+    if (this.index === 0) return;
+    this.index--;
+    this.listener?.({ state: this.state } as PopStateEvent);
+  }
+  addEventListener(_type: 'popstate', listener: (event: PopStateEvent) => void): void {
+    this.listener = listener;
+  }
+  removeEventListener(): void {
+    this.listener = undefined;
+  }
+}
+
+const route = (settings: RouteSettings): PageRoute => ({ settings, build: () => settings.name });
+const known = new Set(['/', '/dailyStoreVisitSlots', '/addBooking']);
+const generate = (settings: RouteSettings) =>
+  known.has(settings.name) ? route(settings) : undefined;
+const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+
+function setUp() {
+  const history = new FakeHistory();
+  const navigator = new Navigator(route({ name: '/' }), generate, history);
+  navigator.attach(history);
+  return { history, navigator };
+}
+
+describe('Navigator', () => {
+  it('returns the page result to its opener and keeps the host history state', async () => {
+    const { history, navigator } = setUp();
+    expect(history.entries[0]).toEqual({ host: 'kept', sorvelPageDepth: 0 });
+    const result = navigator.pushNamed('/dailyStoreVisitSlots', 'argument');
+    expect(navigator.stack.map((page) => page.route.settings)).toEqual([
+      { name: '/' },
+      { name: '/dailyStoreVisitSlots', arguments: 'argument' },
+    ]);
+    expect(history.index).toBe(1);
+    navigator.pop(true);
+    expect(navigator.depth).toBe(0);
+    await expect(result).resolves.toBe(true);
+    await settle();
+    expect(history.index).toBe(0);
+  });
+
+  it('closes the top page with no result on the system back action', async () => {
+    const { history, navigator } = setUp();
+    const bookings = navigator.pushNamed('/dailyStoreVisitSlots');
+    const form = navigator.pushNamed('/addBooking');
+    history.systemBack();
+    await expect(form).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(1);
+    history.systemBack();
+    await expect(bookings).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(0);
+  });
+
+  it('keeps history in step when a page opens before its own back step has landed', async () => {
+    const { history, navigator } = setUp();
+    void navigator.pushNamed('/dailyStoreVisitSlots');
+    navigator.pop(true);
+    const again = navigator.pushNamed('/dailyStoreVisitSlots');
+    await settle();
+    expect(navigator.depth).toBe(1);
+    expect(history.index).toBe(1);
+    history.systemBack();
+    await expect(again).resolves.toBeUndefined();
+    expect(navigator.depth).toBe(0);
+  });
+
+  it('does nothing when popped at home', () => {
+    const { history, navigator } = setUp();
+    navigator.pop(true);
+    expect(navigator.depth).toBe(0);
+    expect(history.index).toBe(0);
+  });
+
+  it.each(['/DailyStoreVisitSlots', '/addbooking', 'dailyStoreVisitSlots', '/unknown', ''])(
+    'refuses to open %j',
+    (name) => {
+      const { navigator } = setUp();
+      expect(() => navigator.pushNamed(name)).toThrow('No route named');
+      expect(navigator.depth).toBe(0);
+    },
+  );
+});

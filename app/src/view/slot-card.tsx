@@ -1,0 +1,68 @@
+import type { Slot } from '../models/slot';
+import { slotState } from './slot-state';
+import { ThemeButton } from './widgets/theme-button';
+
+const UNKNOWN = '--';
+
+export interface SlotCardProps {
+  slot: Slot;
+  /** The device clock in whole seconds when the card is drawn. */
+  now: number;
+  /** Opens the slot's bookings. */
+  onOpen: () => void;
+  /** Present only where all bookings may be cancelled. */
+  onCancelAll: (() => void) | undefined;
+  /** Ids that tie the card's texts to its open control for screen readers. */
+  id: string;
+}
+
+/**
+ * One slot: its time and state word on the left; its counts and, where allowed, the cancel-all
+ * button on the right. The whole card opens the bookings, except the button.
+ */
+export function SlotCard({ slot, now, onOpen, onCancelAll, id }: SlotCardProps) {
+  const state = slotState(slot, now);
+  const passed = slot.time_crossed === true;
+  return (
+    <div class="sv-card">
+      <div class="sv-card__column">
+        <button
+          type="button"
+          class="sv-card__open"
+          aria-describedby={`${id}-state ${id}-total${passed ? ` ${id}-visits` : ''}`}
+          onClick={() => onOpen()}
+        >
+          {slot.start_time ?? UNKNOWN} - {slot.end_time ?? UNKNOWN}
+        </button>
+        <span id={`${id}-state`} class="sv-card__state" style={{ color: state.color }}>
+          {state.word}
+        </span>
+      </div>
+      <div class="sv-card__column sv-card__column--end">
+        <span id={`${id}-total`} class="sv-card__count">
+          Total Booking - {slot.reserved?.toString() ?? UNKNOWN}
+        </span>
+        {passed && (
+          <span id={`${id}-visits`} class="sv-card__count">
+            Store visits - {slot.checked_in?.toString() ?? UNKNOWN}
+          </span>
+        )}
+        {onCancelAll && (
+          <span class="sv-card__action">
+            <ThemeButton
+              height={26}
+              text="Cancel All Bookings"
+              fontSize={11}
+              onPressed={onCancelAll}
+            />
+          </span>
+        )}
+      </div>
+    </div>
+  );
+}
+
+/** The cancel-all button shows only for a slot that has not passed and has bookings. */
+export function mayCancelAll(slot: Slot): boolean {
+  return slot.time_crossed === false && slot.reserved !== undefined && slot.reserved > 0n;
+}

@@ -1,0 +1,98 @@
+import type { ComponentChildren } from 'preact';
+import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+
+const FOCUSABLE =
+  'button:not([disabled]), select:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+export interface ModalProps {
+  role: 'dialog' | 'alertdialog';
+  labelledBy?: string;
+  describedBy?: string;
+  label?: string;
+  /** Escape runs this; without it Escape does nothing. A tap outside never closes the dialog. */
+  onEscape?: () => void;
+  class?: string;
+  children: ComponentChildren;
+}
+
+/**
+ * A modal dialog over the page: the page beneath cannot be tapped, focus moves in on opening,
+ * stays inside while open, and returns to where it was on closing.
+ */
+export function Modal({
+  role,
+  labelledBy,
+  describedBy,
+  label,
+  onEscape,
+  children,
+  ...rest
+}: ModalProps) {
+  const panelRef = useRef<HTMLDivElement>(null);
+  const escapeRef = useRef(onEscape);
+  useLayoutEffect(() => {
+    escapeRef.current = onEscape;
+  });
+
+  useEffect(() => {
+    const node = panelRef.current;
+    if (!node) return undefined;
+    const opener = document.activeElement;
+    const first = node.querySelector<HTMLElement>('[data-autofocus]') ?? node;
+    first.focus({ preventScroll: true });
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        escapeRef.current?.();
+        return;
+      }
+      if (event.key !== 'Tab') return;
+      const items = [...node.querySelectorAll<HTMLElement>(FOCUSABLE)];
+      const firstItem = items[0];
+      const lastItem = items[items.length - 1];
+      if (!firstItem || !lastItem) {
+        event.preventDefault();
+        return;
+      }
+      const active = document.activeElement;
+      if (event.shiftKey && (active === firstItem || active === node)) {
+        event.preventDefault();
+        lastItem.focus();
+      } else if (!event.shiftKey && active === lastItem) {
+        event.preventDefault();
+        firstItem.focus();
+      }
+    };
+    // Focus that leaves by other means (a screen reader, a click on the scrim) is brought back.
+    const onFocusIn = (event: FocusEvent) => {
+      if (event.target instanceof Node && !node.contains(event.target)) node.focus();
+    };
+    node.addEventListener('keydown', onKeyDown);
+    document.addEventListener('focusin', onFocusIn);
+    return () => {
+      node.removeEventListener('keydown', onKeyDown);
+      document.removeEventListener('focusin', onFocusIn);
+      if (opener instanceof HTMLElement && opener.isConnected)
+        opener.focus({ preventScroll: true });
+    };
+  }, []);
+
+  return (
+    <div class="sv-scrim" onPointerDown={(event) => event.preventDefault()}>
+      <div
+        ref={panelRef}
+        class={rest.class ? `sv-dialog ${rest.class}` : 'sv-dialog'}
+        role={role}
+        aria-modal="true"
+        aria-labelledby={labelledBy}
+        aria-describedby={describedBy}
+        aria-label={label}
+        tabIndex={-1}
+        onPointerDown={(event) => event.stopPropagation()}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
