@@ -1,5 +1,5 @@
 import type { CalendarDate } from '../time/store-time';
-import { addDays, instantOfStoreTime, storeDateOf } from '../time/store-time';
+import { addDays, instantOfStoreTime, startOfStoreDay, storeDateOf } from '../time/store-time';
 import type { SlotConfiguration, TimeRange } from './slot-configuration';
 
 /** One slot of a day: its start and end in epoch seconds. */
@@ -26,6 +26,8 @@ export function slotsOfDay(
     const slots: ScheduledSlot[] = [];
     for (let minute = range.startMinute; minute + length <= range.endMinute; minute += length) {
       const start = instantOfStoreTime(date, minute, timeZone);
+      // A wall time that the clock skips has no slot that day.
+      if (start === undefined) continue;
       slots.push({ timeRangeIndex, start, end: start + length * 60, date });
     }
     return { range, slots };
@@ -40,17 +42,14 @@ export function findSlotAt(
 ): ScheduledSlot | undefined {
   if (!Number.isSafeInteger(start)) return undefined;
   const date = storeDateOf(start * 1000, timeZone);
-  // A start moved past midnight by a daylight-saving gap belongs to the day before.
-  for (const day of [date, addDays(date, -1)]) {
-    for (const { slots } of slotsOfDay(configuration, day, timeZone)) {
-      const slot = slots.find((candidate) => candidate.start === start);
-      if (slot !== undefined) return slot;
-    }
+  for (const { slots } of slotsOfDay(configuration, date, timeZone)) {
+    const slot = slots.find((candidate) => candidate.start === start);
+    if (slot !== undefined) return slot;
   }
   return undefined;
 }
 
 /** The store day as [start, end) in epoch seconds. */
 export function dayBounds(date: CalendarDate, timeZone: string): readonly [number, number] {
-  return [instantOfStoreTime(date, 0, timeZone), instantOfStoreTime(addDays(date, 1), 0, timeZone)];
+  return [startOfStoreDay(date, timeZone), startOfStoreDay(addDays(date, 1), timeZone)];
 }

@@ -75,19 +75,42 @@ function zoneOffsetMs(epochMs: number, timeZone: string): number {
   return wallAsUtc - Math.floor(epochMs / 1000) * 1000;
 }
 
+interface Resolved {
+  /** Epoch seconds. */
+  readonly instant: number;
+  /** False when the store's clock skips this wall time (a daylight-saving gap). */
+  readonly exists: boolean;
+}
+
+function resolveStoreTime(date: CalendarDate, minuteOfDay: number, timeZone: string): Resolved {
+  const wallAsUtc = Date.UTC(date.year, date.month - 1, date.day, 0, minuteOfDay);
+  const first = wallAsUtc - zoneOffsetMs(wallAsUtc, timeZone);
+  const second = wallAsUtc - zoneOffsetMs(first, timeZone);
+  // The earlier reading wins where the clock shows a wall time twice.
+  for (const candidate of [Math.min(first, second), Math.max(first, second)]) {
+    if (candidate + zoneOffsetMs(candidate, timeZone) === wallAsUtc) {
+      return { instant: Math.round(candidate / 1000), exists: true };
+    }
+  }
+  return { instant: Math.round(Math.max(first, second) / 1000), exists: false };
+}
+
 /**
- * The instant (epoch seconds) at which the store's clock reads `minuteOfDay` on `date`.
- * A wall time skipped by a daylight-saving change lands just after the gap.
+ * The instant (epoch seconds) at which the store's clock reads `minuteOfDay` on `date`;
+ * undefined when a daylight-saving change skips that wall time.
  */
 export function instantOfStoreTime(
   date: CalendarDate,
   minuteOfDay: number,
   timeZone: string,
-): number {
-  const wallAsUtc = Date.UTC(date.year, date.month - 1, date.day, 0, minuteOfDay);
-  const first = wallAsUtc - zoneOffsetMs(wallAsUtc, timeZone);
-  const second = wallAsUtc - zoneOffsetMs(first, timeZone);
-  return Math.round(second / 1000);
+): number | undefined {
+  const resolved = resolveStoreTime(date, minuteOfDay, timeZone);
+  return resolved.exists ? resolved.instant : undefined;
+}
+
+/** The first instant (epoch seconds) of the store day, also where midnight is skipped. */
+export function startOfStoreDay(date: CalendarDate, timeZone: string): number {
+  return resolveStoreTime(date, 0, timeZone).instant;
 }
 
 export function storeDateOf(epochMs: number, timeZone: string): CalendarDate {
