@@ -50,7 +50,13 @@ async function main(): Promise<void> {
     logger: values.log,
     ...(values.seed === 'demo' ? { seed: 'demo' as const } : {}),
   });
-  const address = await app.listen({ host: values.host, port });
+  let address: string;
+  try {
+    address = await app.listen({ host: values.host, port });
+  } catch (error) {
+    await app.close();
+    throw error;
+  }
   console.log(
     `Slot service listening on ${address}/api/ (database ${values.db}, time zone ${timeZone})`,
   );
