@@ -48,6 +48,7 @@ test.describe('the host hands over a context', () => {
       .poll(() => module.apiRequests.map((request) => request.path.split('?')[0]))
       .toEqual(expect.arrayContaining(['org/9007199254740993', 'store/9223372036854775807/slots']));
   });
+
   test('an org_id of 0 is handed over, yet the loading view stays', async ({ openModule }) => {
     const module = await openModule({ sharedData: answer.context(0n, 77677n, 'Tesk Chennai') });
     await module.waitForConsoleLine('initState triggered with - 0 , 77677 Tesk Chennai');

@@ -1,0 +1,67 @@
+import { test, expect } from '@playwright/test';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { REPO_ROOT } from '../scripts/module-build.ts';
+import { startStack, type RunningStack } from '../scripts/start-stack.ts';
+import { TEST_TIME_ZONE } from './support/e2e-settings.ts';
+
+// npm start's setup on ephemeral ports: the module is built for that service address.
+test.describe.configure({ mode: 'serial' });
+// The simulator is a desktop page: controls beside the phone.
+test.use({ viewport: { width: 1280, height: 900 }, hasTouch: false });
+
+let stack: RunningStack;
+let dataDir: string;
+
+test.beforeAll(async () => {
+  test.setTimeout(120_000);
+  dataDir = await mkdtemp(join(tmpdir(), 'sorvel-start-'));
+  stack = await startStack({
+    servicePort: 0,
+    simulatorPort: 0,
+    databasePath: join(dataDir, 'slots.db'),
+    timeZone: TEST_TIME_ZONE,
+    moduleDir: join(REPO_ROOT, 'e2e', 'dist', 'start-module'),
+  });
+});
+
+test.afterAll(async () => {
+  await stack.stop();
+  await rm(dataDir, { recursive: true, force: true });
+});
+
+test('the simulator hands a seeded store to the module, which shows its slots', async ({
+  page,
+}) => {
+  const consoleLines: string[] = [];
+  page.on('console', (message) => consoleLines.push(message.text()));
+  await page.goto(stack.simulatorUrl);
+  await page
+    .getByLabel('Store', { exact: true })
+    .selectOption({ label: 'Velachery Express (org 364, store 3640)' });
+
+  const module = page.frameLocator('iframe[title="Store visits module"]');
+  await expect(module.getByRole('heading', { name: /^Velachery Express - / })).toBeVisible();
+  await expect(module.getByText(/Morning|Afternoon|Evening|Night/).first()).toBeVisible();
+  expect(consoleLines).toContain('initState triggered with - 364 , 3640 Velachery Express');
+  const log = page.getByRole('region', { name: 'Channel log' });
+  await expect(log.getByText('{"id":1,"method":"getSharedData","args":null}').last()).toBeVisible();
+
+  await module.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('the close request');
+  await page.getByRole('button', { name: 'Relaunch', exact: true }).click();
+  await expect(module.getByRole('heading', { name: /^Velachery Express - / })).toBeVisible();
+});
+
+test('on iOS the module says "goBack", and no host means no context', async ({ page }) => {
+  await page.goto(stack.simulatorUrl);
+  await page.getByRole('radio', { name: 'iOS' }).check();
+  const module = page.frameLocator('iframe[title="Store visits module"]');
+  await expect(module.getByRole('heading', { name: /^Tesk Chennai - / })).toBeVisible();
+  await module.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('alertdialog')).toContainText('"goBack"');
+
+  await page.getByRole('radio', { name: 'Another' }).check();
+  await expect(module.getByRole('progressbar', { name: 'Loading', exact: true })).toBeVisible();
+});
