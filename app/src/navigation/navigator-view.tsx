@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { Navigator, RouteSettings } from './navigator';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
@@ -59,23 +59,27 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
 function usePageFocus(topKey: number): void {
   const previousTopRef = useRef(topKey);
   const openersRef = useRef(new Map<number, Element>());
-  useEffect(() => {
+  // A layout effect: the opener still has focus here, before the covered page turns inert.
+  useLayoutEffect(() => {
     const before = previousTopRef.current;
     previousTopRef.current = topKey;
     if (topKey === before) return;
     if (topKey > before) {
       if (document.activeElement) openersRef.current.set(topKey, document.activeElement);
-      const page = document.querySelector<HTMLElement>(`.sv-page[data-page-key="${topKey}"]`);
-      const heading = page?.querySelector<HTMLElement>('h1');
-      (heading ?? page)?.focus({ preventScroll: true });
+      focusPage(topKey);
       return;
     }
-    for (const [key, opener] of openersRef.current) {
-      if (key <= topKey) continue;
-      openersRef.current.delete(key);
-      if (key === before && opener instanceof HTMLElement && opener.isConnected) {
-        opener.focus({ preventScroll: true });
-      }
+    const opener = openersRef.current.get(before);
+    for (const key of [...openersRef.current.keys()]) {
+      if (key > topKey) openersRef.current.delete(key);
     }
+    if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
+    else focusPage(topKey);
   }, [topKey]);
+}
+
+function focusPage(key: number): void {
+  const page = document.querySelector<HTMLElement>(`.sv-page[data-page-key="${key}"]`);
+  const heading = page?.querySelector<HTMLElement>('h1');
+  (heading ?? page)?.focus({ preventScroll: true });
 }

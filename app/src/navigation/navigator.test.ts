@@ -97,12 +97,9 @@ describe('Navigator', () => {
     expect(history.index).toBe(0);
   });
 
-  it.each(['/DailyStoreVisitSlots', '/addbooking', 'dailyStoreVisitSlots', '/unknown', ''])(
-    'refuses to open %j',
-    (name) => {
-      const { navigator } = setUp();
-      expect(() => navigator.pushNamed(name)).toThrow('No route named');
-      expect(navigator.depth).toBe(0);
-    },
-  );
+  it('refuses a name its generator does not know', () => {
+    const { navigator } = setUp();
+    expect(() => navigator.pushNamed('/DailyStoreVisitSlots')).toThrow('No route named');
+    expect(navigator.depth).toBe(0);
+  });
 });

@@ -38,6 +38,7 @@ export function Modal({
     const node = panelRef.current;
     if (!node) return undefined;
     const opener = document.activeElement;
+    const restoreOutside = inertOutside(node);
     const first = node.querySelector<HTMLElement>('[data-autofocus]') ?? node;
     first.focus({ preventScroll: true });
 
@@ -73,6 +74,7 @@ export function Modal({
     return () => {
       node.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
+      restoreOutside();
       if (opener instanceof HTMLElement && opener.isConnected)
         opener.focus({ preventScroll: true });
     };
@@ -95,4 +97,31 @@ export function Modal({
       </div>
     </div>
   );
+}
+
+/**
+ * Makes everything of the page outside the dialog inert (no taps, no focus, hidden from screen
+ * readers) and returns the way back. Stops at the page, so toasts stay announced.
+ */
+function inertOutside(dialog: HTMLElement): () => void {
+  const changed: HTMLElement[] = [];
+  let current: HTMLElement = dialog;
+  while (current.parentElement && current.parentElement !== document.body) {
+    if (current.classList.contains('sv-page')) break;
+    for (const sibling of current.parentElement.children) {
+      if (sibling !== current && sibling instanceof HTMLElement && !sibling.inert) {
+        // aria-hidden as well: WebViews before Chrome 102 know no inert.
+        sibling.inert = true;
+        sibling.setAttribute('aria-hidden', 'true');
+        changed.push(sibling);
+      }
+    }
+    current = current.parentElement;
+  }
+  return () => {
+    for (const element of changed) {
+      element.inert = false;
+      element.removeAttribute('aria-hidden');
+    }
+  };
 }

@@ -1,0 +1,23 @@
+import { describe, expect, it } from 'vitest';
+import { AppRouter } from './router';
+
+describe('AppRouter.generateRoute', () => {
+  it.each(['/', '/dailyStoreVisitSlots', '/addBooking'])(
+    'builds a page for %s, handing on its settings',
+    (name) => {
+      const settings = { name, arguments: { any: 'argument' } };
+      expect(AppRouter.generateRoute(settings)?.settings).toBe(settings);
+    },
+  );
+
+  it.each([
+    '/DailyStoreVisitSlots',
+    '/addbooking',
+    'dailyStoreVisitSlots',
+    '/addBooking/',
+    '',
+    '/unknown',
+  ])('yields no route for %j', (name) => {
+    expect(AppRouter.generateRoute({ name })).toBeUndefined();
+  });
+});

@@ -1,0 +1,127 @@
+import type { Locator, Page, Route } from '@playwright/test';
+import {
+  answer,
+  expect,
+  isApiUrl,
+  type OpenedModule,
+  type OpenModuleOptions,
+} from './support/fixtures';
+
+/** Seconds since the epoch of an instant. */
+export const seconds = (instant: Date): number => Math.floor(instant.getTime() / 1000);
+
+export interface FixtureSlot {
+  readonly start: string;
+  readonly end: string;
+  readonly startBase?: number;
+  readonly endBase?: number;
+  readonly crossed?: boolean;
+  readonly reserved?: number;
+  readonly checkedIn?: number;
+}
+
+export interface FixtureRange {
+  readonly title: string;
+  readonly subText: string;
+  readonly slots: readonly FixtureSlot[];
+}
+
+/** The text of a successful listing reply, one day per element of `days`. */
+export function listingReply(days: readonly (readonly FixtureRange[])[]): string {
+  const slotJson = (slot: FixtureSlot, index: number): string => {
+    const fields: string[] = [
+      `"start_time": ${JSON.stringify(slot.start)}`,
+      `"end_time": ${JSON.stringify(slot.end)}`,
+      `"time_range_index": ${index}`,
+    ];
+    if (slot.startBase !== undefined) fields.push(`"start_base_time": ${slot.startBase}.0`);
+    if (slot.endBase !== undefined) fields.push(`"slot_end_time": ${slot.endBase}.0`);
+    if (slot.crossed !== undefined) fields.push(`"time_crossed": ${slot.crossed}`);
+    if (slot.reserved !== undefined) fields.push(`"reserved": ${slot.reserved}`);
+    if (slot.checkedIn !== undefined) fields.push(`"checked_in": ${slot.checkedIn}`);
+    return `{${fields.join(', ')}}`;
+  };
+  const dayJson = (ranges: readonly FixtureRange[]): string =>
+    `{"day": "d", "day_base_time": 0.0, "time_range": [${ranges
+      .map(
+        (range, index) =>
+          `{"title": ${JSON.stringify(range.title)}, "subText": ${JSON.stringify(range.subText)}, ` +
+          `"slots": [${range.slots.map((slot) => slotJson(slot, index)).join(', ')}]}`,
+      )
+      .join(', ')}]}`;
+  return (
+    `{"status_code": "operation_success", "failure_message": null, "data": {"slot_meta_data": ` +
+    `{"id": 5, "advance_booking_period": 7, "is_people_accompanied_enabled": true, ` +
+    `"max_no_accompanied_people": 5, "name": "n", "org_id": 14, "per_user_capacity_per_day": 2}, ` +
+    `"days": [${days.map(dayJson).join(', ')}]}}`
+  );
+}
+
+export type ListingHandler = (route: Route) => Promise<void>;
+
+/**
+ * Opens the module with the host holding back the store context, installs `handler` for the
+ * listing requests (ahead of the reroute to the test's service), then hands the context over.
+ */
+export async function openWithListing(
+  openModule: (options?: OpenModuleOptions) => Promise<OpenedModule>,
+  handler: ListingHandler,
+  context = answer.context(14n, 77677n, 'Tesk Chennai'),
+): Promise<OpenedModule> {
+  const opened = await openModule({ sharedData: answer.never() });
+  await opened.page.route(
+    (url) => isApiUrl(url, 'store/') && url.pathname.endsWith('/slots'),
+    handler,
+  );
+  const call = (await opened.host.waitForCall(
+    (sent) =>
+      typeof sent === 'object' && sent !== null && Reflect.get(sent, 'method') === 'getSharedData',
+  )) as { id: number };
+  if (context.kind !== 'result') throw new Error('the context must be a result');
+  await opened.host.reply({ id: call.id, result: context.value });
+  return opened;
+}
+
+/** Answers a listing request with a fixed JSON text. */
+export const replyWith =
+  (body: string): ListingHandler =>
+  (route) =>
+    route.fulfill({ status: 200, contentType: 'application/json', body });
+
+/** The list row of the slot whose time reads `time` ("10:00 AM - 11:00 AM"). */
+export function slotCard(page: Page, time: string): Locator {
+  return page
+    .getByRole('listitem')
+    .filter({ has: page.getByRole('button', { name: time, exact: true }) });
+}
+
+/** Listing requests the module has sent so far. */
+export function listingRequests(opened: OpenedModule): string[] {
+  return opened.apiRequests
+    .filter((request) => request.method === 'GET' && request.path.includes('/slots?'))
+    .map((request) => request.path);
+}
+
+/** A one-finger drag by real touch events (Chromium's input pipeline), in `steps` moves. */
+export async function touchDrag(
+  page: Page,
+  from: { x: number; y: number },
+  dy: number,
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
+  for (let step = 1; step <= steps; step++) {
+    const point = { x: from.x, y: from.y + (dy * step) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The scrolling list's offset from its top. */
+export function listScrollTop(page: Page): Promise<number> {
+  return page.locator('[data-pull-scroller]').evaluate((element) => element.scrollTop);
+}
+
+export { expect };

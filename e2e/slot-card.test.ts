@@ -1,0 +1,133 @@
+import { answer, test } from './support/fixtures';
+import { expect, listingRequests, listScrollTop, slotCard } from './home-screen-helpers';
+
+/** 12:30 in the stores' zone: at Adyar Corner the 12 PM slot (2 bookings) is going on, the 4 PM one has 1. */
+const NOW = new Date('2020-12-16T12:30:00+05:30');
+const ADYAR = answer.context(52n, 5201n, 'Adyar Corner');
+const ONGOING = '12:00 PM - 01:00 PM';
+const UPCOMING = '04:00 PM - 05:00 PM';
+const UPCOMING_START = 1608114600;
+
+test.use({ serviceNow: NOW });
+test.beforeEach(async ({ page }) => {
+  await page.clock.setFixedTime(NOW);
+});
+
+const cancelRequests = (paths: readonly { method: string; path: string }[]) =>
+  paths.filter((request) => request.method === 'PUT').map((request) => request.path);
+
+test('NO closes the question and sends nothing; a tap outside does not close it', async ({
+  openModule,
+}) => {
+  const opened = await openModule({ sharedData: ADYAR });
+  const { page } = opened;
+  await slotCard(page, ONGOING).getByRole('button', { name: 'Cancel All Bookings' }).click();
+  const question = page.getByRole('alertdialog', { name: 'Cancel bookings' });
+  await expect(question).toHaveAccessibleDescription(
+    'Are you sure you want to cancel all bookings.',
+  );
+  await expect(question.getByRole('button', { name: 'YES' })).toHaveCSS(
+    'color',
+    'rgb(219, 23, 88)',
+  );
+  await expect(question.getByRole('button', { name: 'NO' })).toHaveCSS(
+    'color',
+    'rgb(158, 158, 158)',
+  );
+
+  await page.mouse.click(10, 10);
+  await expect(question).toBeVisible();
+  // Focus stays inside the dialog.
+  for (let step = 0; step < 3; step++) {
+    await page.keyboard.press('Tab');
+    await expect(question.locator(':focus')).toHaveCount(1);
+  }
+
+  await question.getByRole('button', { name: 'NO' }).click();
+  await expect(question).toHaveCount(0);
+  await page.waitForTimeout(200);
+  expect(cancelRequests(opened.apiRequests)).toEqual([]);
+  await expect(page.getByRole('status')).toHaveText('');
+  expect(listingRequests(opened)).toHaveLength(1);
+});
+
+test('YES cancels all bookings, shows the toast, hides the busy dialog and refetches', async ({
+  openModule,
+}) => {
+  const opened = await openModule({ sharedData: ADYAR });
+  const { page } = opened;
+  const card = slotCard(page, UPCOMING);
+  await expect(card.getByText('Total Booking - 1')).toBeVisible();
+  await card.getByRole('button', { name: 'Cancel All Bookings' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+
+  await expect(page.getByRole('dialog', { name: 'Please wait...' })).toBeVisible();
+  await expect(page.getByRole('status')).toHaveText('Bookings cancelled.');
+  await expect(page.getByRole('dialog', { name: 'Please wait...' })).toHaveCount(0);
+  expect(cancelRequests(opened.apiRequests)).toEqual([
+    `store/5201/slot/52/reserved_slots?slot_base_time=${UPCOMING_START}`,
+  ]);
+  await opened.waitForConsoleLine('false');
+  await expect.poll(() => listingRequests(opened)).toHaveLength(2);
+  await expect(card.getByText('Total Booking - 0')).toBeVisible();
+  await expect(card.getByRole('button', { name: 'Cancel All Bookings' })).toHaveCount(0);
+});
+
+test('a refused cancel shows the service message and does not refetch', async ({ openModule }) => {
+  const opened = await openModule({ sharedData: ADYAR });
+  const { page } = opened;
+  await page.route(
+    (url) => url.pathname.endsWith('/reserved_slots'),
+    (route) =>
+      route.fulfill({
+        contentType: 'application/json',
+        body: '{"status_code": "slot_locked", "failure_message": "Bookings of this slot cannot be cancelled now"}',
+      }),
+  );
+  await slotCard(page, ONGOING).getByRole('button', { name: 'Cancel All Bookings' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'YES' }).click();
+  await expect(page.getByRole('status')).toHaveText(
+    'Bookings of this slot cannot be cancelled now',
+  );
+  await expect(page.getByRole('dialog', { name: 'Please wait...' })).toHaveCount(0);
+  await page.waitForTimeout(200);
+  expect(listingRequests(opened)).toHaveLength(1);
+  await expect(slotCard(page, ONGOING).getByText('Total Booking - 2')).toBeVisible();
+});
+
+test('the bookings route reloads the list after its back control, not after history back', async ({
+  openModule,
+}) => {
+  const opened = await openModule();
+  const { page } = opened;
+  const list = page.locator('[data-pull-scroller]');
+  await expect(slotCard(page, '12:00 AM - 01:00 AM')).toBeVisible();
+  await list.evaluate((element) => element.scrollTo(0, 600));
+  await expect.poll(() => listScrollTop(page)).toBe(600);
+  const card = slotCard(page, '06:00 AM - 07:00 AM');
+
+  await card.click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Daily Store Visit Slots');
+  await expect(page.getByText('Tesk Chennai - 16 Dec')).toBeHidden();
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Tesk Chennai - 16 Dec');
+  await expect.poll(() => listingRequests(opened)).toHaveLength(2);
+  await expect(card).toBeVisible();
+
+  await list.evaluate((element) => element.scrollTo(0, 600));
+  await card.getByRole('button', { name: '06:00 AM - 07:00 AM' }).press('Enter');
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Daily Store Visit Slots');
+  await page.goBack();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Tesk Chennai - 16 Dec');
+  await expect(card.getByRole('button', { name: '06:00 AM - 07:00 AM' })).toBeFocused();
+  expect(await listScrollTop(page)).toBe(600);
+  await page.waitForTimeout(200);
+  expect(listingRequests(opened)).toHaveLength(2);
+});
+
+test('the cancel button does not open the bookings route', async ({ openModule }) => {
+  const { page } = await openModule({ sharedData: ADYAR });
+  await slotCard(page, ONGOING).getByRole('button', { name: 'Cancel All Bookings' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'NO' }).click();
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Adyar Corner - 16 Dec');
+});
