@@ -1,3 +1,23 @@
+/**
+ * Browser-test fixtures: the module (built once by global-setup for TEST_BASE_URL, where nothing
+ * listens), a fresh seeded reference service per test, and `openModule`, which opens the module
+ * behind a test host bridge with every service request rerouted to that test's service.
+ *
+ *   import { answer, expect, isApiUrl, test } from './support/fixtures';
+ *
+ *   test.use({ serviceNow: new Date('2026-12-16T10:30:00+05:30') }); // optional fixed service clock
+ *
+ *   test('shows the store', async ({ openModule, service }) => {
+ *     const module = await openModule({ platform: 'ios', sharedData: answer.context(52n, 5201n, 'Adyar Corner') });
+ *     await module.waitForConsoleLine('initState triggered with - 52 , 5201 Adyar Corner');
+ *     // Own routes win over the reroute (route.fallback() passes on to the service); add them
+ *     // before openModule to catch the first requests:
+ *     await module.page.route((url) => isApiUrl(url, 'org/'), (route) => route.fulfill({ status: 500 }));
+ *     await service.stop(); // from now on requests fail as refused connections
+ *   });
+ *
+ * Install page.clock before openModule when the module's first timers must be controlled.
+ */
 import { test as base, expect, type Page, type Request } from '@playwright/test';
 import type { AddressInfo } from 'node:net';
 import { buildServer } from '../../service/src/server.ts';
@@ -174,6 +194,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   ],
 
   openModule: async ({ page, service, moduleOrigin }, use) => {
+    // First, so that every route a test adds, before or after openModule, is tried before it.
+    await rerouteApi(page, service);
     await use(async (options = {}) => {
       const consoleLines: string[] = [];
       const apiRequests: { method: string; path: string }[] = [];
@@ -192,7 +214,6 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
         sharedData: options.sharedData ?? answer.context(14n, 77677n, 'Tesk Chennai'),
         replyDelayMs: options.replyDelayMs ?? 0,
       });
-      await rerouteApi(page, service);
       await page.goto(`${moduleOrigin}/`);
       return {
         page,
