@@ -11,8 +11,8 @@ import {
 export const seconds = (instant: Date): number => Math.floor(instant.getTime() / 1000);
 
 export interface FixtureSlot {
-  readonly start: string;
-  readonly end: string;
+  readonly start?: string;
+  readonly end?: string;
   readonly startBase?: number;
   readonly endBase?: number;
   readonly crossed?: boolean;
@@ -27,13 +27,14 @@ export interface FixtureRange {
 }
 
 /** The text of a successful listing reply, one day per element of `days`. */
-export function listingReply(days: readonly (readonly FixtureRange[])[]): string {
+export function listingReply(
+  days: readonly (readonly FixtureRange[])[],
+  { withMetaData = true } = {},
+): string {
   const slotJson = (slot: FixtureSlot, index: number): string => {
-    const fields: string[] = [
-      `"start_time": ${JSON.stringify(slot.start)}`,
-      `"end_time": ${JSON.stringify(slot.end)}`,
-      `"time_range_index": ${index}`,
-    ];
+    const fields: string[] = [`"time_range_index": ${index}`];
+    if (slot.start !== undefined) fields.push(`"start_time": ${JSON.stringify(slot.start)}`);
+    if (slot.end !== undefined) fields.push(`"end_time": ${JSON.stringify(slot.end)}`);
     if (slot.startBase !== undefined) fields.push(`"start_base_time": ${slot.startBase}.0`);
     if (slot.endBase !== undefined) fields.push(`"slot_end_time": ${slot.endBase}.0`);
     if (slot.crossed !== undefined) fields.push(`"time_crossed": ${slot.crossed}`);
@@ -49,11 +50,12 @@ export function listingReply(days: readonly (readonly FixtureRange[])[]): string
           `"slots": [${range.slots.map((slot) => slotJson(slot, index)).join(', ')}]}`,
       )
       .join(', ')}]}`;
+  const meta =
+    `"slot_meta_data": {"id": 5, "advance_booking_period": 7, "is_people_accompanied_enabled": true, ` +
+    `"max_no_accompanied_people": 5, "name": "n", "org_id": 14, "per_user_capacity_per_day": 2}, `;
   return (
-    `{"status_code": "operation_success", "failure_message": null, "data": {"slot_meta_data": ` +
-    `{"id": 5, "advance_booking_period": 7, "is_people_accompanied_enabled": true, ` +
-    `"max_no_accompanied_people": 5, "name": "n", "org_id": 14, "per_user_capacity_per_day": 2}, ` +
-    `"days": [${days.map(dayJson).join(', ')}]}}`
+    `{"status_code": "operation_success", "failure_message": null, "data": {` +
+    `${withMetaData ? meta : ''}"days": [${days.map(dayJson).join(', ')}]}}`
   );
 }
 

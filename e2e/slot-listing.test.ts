@@ -267,3 +267,73 @@ test('a successful reply without days says so', async ({ openModule }) => {
   const { page } = await openWithListing(openModule, replyWith(listingReply([])));
   await expect(page.getByText('No slots for this date.')).toBeVisible();
 });
+
+test('incomplete slots and a listing without slot meta data still read clearly', async ({
+  openModule,
+}) => {
+  const ranges = [
+    {
+      title: 'Morning',
+      subText: '9 AM to 12 PM',
+      slots: [
+        {
+          start: '09:00 AM',
+          end: '10:00 AM',
+          startBase: T + 60,
+          endBase: T + 3600,
+          crossed: false,
+          reserved: 2,
+        },
+        { start: '10:00 AM', crossed: true },
+        { end: '11:00 AM', reserved: 1 },
+      ],
+    },
+  ];
+  const { page } = await openWithListing(
+    openModule,
+    replyWith(listingReply([ranges], { withMetaData: false })),
+  );
+  await expect(slotCard(page, '09:00 AM - 10:00 AM').getByText('upcoming')).toBeVisible();
+  await expect(slotCard(page, '10:00 AM - --').getByText('Total Booking - --')).toBeVisible();
+  await expect(slotCard(page, '10:00 AM - --').getByText('Store visits - --')).toBeVisible();
+  await expect(slotCard(page, '-- - 11:00 AM').getByText('upcoming')).toBeVisible();
+  // Without the slot configuration nothing can be cancelled or opened.
+  await expect(page.getByRole('button', { name: 'Cancel All Bookings' })).toHaveCount(0);
+  await slotCard(page, '09:00 AM - 10:00 AM').click();
+  await expect(page.getByRole('status')).toHaveText(
+    'This slot cannot be opened now. Pull down to refresh the list.',
+  );
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Tesk Chennai - 16 Dec');
+});
+
+test('a slow refresh that a date pick overtook does not replace the picked date’s slots', async ({
+  openModule,
+}) => {
+  let first = true;
+  let release: (() => void) | undefined;
+  const { page } = await openWithListing(
+    openModule,
+    async (route) => {
+      const slow = !first && route.request().url().includes('requested_date=16/12/2020');
+      first = false;
+      if (slow) await new Promise<void>((resolve) => (release = resolve));
+      await route.fallback();
+    },
+    ADYAR,
+  );
+  const card = slotCard(page, '12:00 PM - 01:00 PM');
+  await expect(card.getByText('ongoing')).toBeVisible();
+  const box = await card.boundingBox();
+  if (!box) throw new Error('no card');
+  await touchDrag(page, { x: box.x + box.width / 2, y: box.y }, 250);
+  await expect.poll(() => release !== undefined).toBe(true);
+
+  await page.getByRole('button', { name: 'Select date' }).click();
+  await page.getByRole('button', { name: 'Sunday, December 20, 2020' }).click();
+  await page.getByRole('button', { name: 'OK', exact: true }).click();
+  await expect(card.getByText('upcoming')).toBeVisible();
+  release?.();
+  await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Adyar Corner - 20 Dec');
+  await expect(card.getByText('upcoming')).toBeVisible();
+});
