@@ -1,5 +1,6 @@
 import { useRef, useState } from 'preact/hooks';
 import { SelectedSlotArgumentModel } from '../models/selected-slot-argument-model';
+import type { Slot } from '../models/slot';
 import type { SlotListItem } from '../models/slot-list-item';
 import type { SlotMetaData } from '../models/slot-meta-data';
 import type { SlotOrgDetails } from '../models/slot-org-details';
@@ -82,6 +83,15 @@ export function SlotListingWidget({
     });
   };
 
+  // Offered only where it can be sent: a slot start and the listing's configuration are known.
+  const cancelAction = (slot: Slot) => {
+    const slotBaseTime = slot.start_base_time;
+    if (!mayCancelAll(slot) || configurationId === undefined || slotBaseTime === undefined) {
+      return undefined;
+    }
+    return () => showDialogToChangeStatus(context, CANCEL_QUESTION, slotBaseTime, bloc, busyDialog);
+  };
+
   const now = nowInWholeSeconds();
   return (
     <>
@@ -113,20 +123,7 @@ export function SlotListingWidget({
                     slot={slot}
                     now={now}
                     onOpen={() => openBookings(item)}
-                    onCancelAll={
-                      mayCancelAll(slot) &&
-                      configurationId !== undefined &&
-                      slot.start_base_time !== undefined
-                        ? () =>
-                            showDialogToChangeStatus(
-                              context,
-                              CANCEL_QUESTION,
-                              slot.start_base_time ?? 0,
-                              bloc,
-                              busyDialog,
-                            )
-                        : undefined
-                    }
+                    onCancelAll={cancelAction(slot)}
                   />
                 ) : null}
               </div>
