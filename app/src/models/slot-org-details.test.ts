@@ -1,23 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../json/json-read-error';
-import { requireObject } from '../json/json-read';
-import { parseJson } from '../json/json-value';
 import { stringifyJson } from '../json/json-write';
 import { OrgConfig } from './org-config';
 import { SlotOrgDetails } from './slot-org-details';
+import { recordReaders } from '../test-support/record-readers';
 
-const read = (text: string): SlotOrgDetails =>
-  SlotOrgDetails.fromJson(requireObject(parseJson(text), 'fixture'));
-
-function readFailure(text: string): string {
-  try {
-    read(text);
-  } catch (error) {
-    if (error instanceof JsonReadError) return error.message;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
+const { read, readFailure } = recordReaders(SlotOrgDetails);
 
 const withData = (fields: string): string =>
   `{"status_code":"operation_success","data":{${fields}}}`;

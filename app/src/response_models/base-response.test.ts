@@ -1,12 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { requireObject } from '../json/json-read';
 import { JsonReadError } from '../json/json-read-error';
-import { parseJson } from '../json/json-value';
 import { stringifyJson } from '../json/json-write';
 import { BaseResponse } from './base-response';
+import { recordReaders } from '../test-support/record-readers';
 
-const read = (text: string): BaseResponse =>
-  BaseResponse.fromJson(requireObject(parseJson(text), 'fixture'));
+const { read } = recordReaders(BaseResponse);
 
 describe('BaseResponse', () => {
   it.each([

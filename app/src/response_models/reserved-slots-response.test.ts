@@ -1,8 +1,5 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../json/json-read-error';
-import { requireObject } from '../json/json-read';
-import { parseJson } from '../json/json-value';
 import { stringifyJson } from '../json/json-write';
 import { BookingStatus } from '../models/booking-status';
 import { ReserveSlots } from '../models/reserve-slots';
@@ -10,19 +7,9 @@ import { ReserveSlotsData } from '../models/reserve-slots-data';
 import { ReservedSummary } from '../models/reserved-summary';
 import { UserInfo } from '../models/user-info';
 import { ReservedSlotsResponse } from './reserved-slots-response';
+import { recordReaders } from '../test-support/record-readers';
 
-const read = (text: string): ReservedSlotsResponse =>
-  ReservedSlotsResponse.fromJson(requireObject(parseJson(text), 'fixture'));
-
-function readFailure(text: string): string {
-  try {
-    read(text);
-  } catch (error) {
-    if (error instanceof JsonReadError) return error.message;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
+const { read, readFailure } = recordReaders(ReservedSlotsResponse);
 
 const USER = '"user_info":{"id":8,"mobile_no":"9876543210","name":"Asha","email":"a@b.in"}';
 const withBookings = (...bookings: string[]): string =>
@@ -185,7 +172,7 @@ describe('booking writers', () => {
     fc.assert(
       fc.property(fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }), (id) => {
         const text = stringifyJson(new ReserveSlots({ id, userInfo: user }).toJson());
-        expect(ReserveSlots.fromJson(requireObject(parseJson(text), 'fixture')).id).toBe(id);
+        expect(recordReaders(ReserveSlots).read(text).id).toBe(id);
       }),
     );
   });

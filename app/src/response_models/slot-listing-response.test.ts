@@ -1,7 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReadError } from '../json/json-read-error';
-import { requireObject } from '../json/json-read';
-import { parseJson } from '../json/json-value';
 import { stringifyJson } from '../json/json-write';
 import { Slot } from '../models/slot';
 import { SlotData } from '../models/slot-data';
@@ -10,19 +7,9 @@ import { SlotListItem } from '../models/slot-list-item';
 import { SlotMetaData } from '../models/slot-meta-data';
 import { SlotTimeRange } from '../models/slot-time-range';
 import { SlotListingResponse } from './slot-listing-response';
+import { recordReaders } from '../test-support/record-readers';
 
-const read = (text: string): SlotListingResponse =>
-  SlotListingResponse.fromJson(requireObject(parseJson(text), 'fixture'));
-
-function readFailure(text: string): string {
-  try {
-    read(text);
-  } catch (error) {
-    if (error instanceof JsonReadError) return error.message;
-    throw error;
-  }
-  throw new Error('the read succeeded');
-}
+const { read, readFailure } = recordReaders(SlotListingResponse);
 
 const slotJson = (fields: string): string =>
   `{"status_code":"operation_success","data":{"days":[{"time_range":[{"slots":[{${fields}}]}]}]}}`;
@@ -202,9 +189,7 @@ describe('listing writers', () => {
   it('reads back what it writes', () => {
     const data = read(FULL_REPLY).data;
     expect(data).toBeDefined();
-    const again = SlotData.fromJson(
-      requireObject(parseJson(stringifyJson(data?.toJson() ?? null)), 'fixture'),
-    );
+    const again = recordReaders(SlotData).read(stringifyJson(data?.toJson() ?? null));
     expect(again).toEqual(data);
   });
 });
