@@ -33,14 +33,18 @@ export class AddBookingRequest {
   }
 
   toJson(): JsonWritable {
-    return {
-      device_uuid: this.device_uuid,
-      status: this.status,
-      slot_base_time: this.slot_base_time,
-      slot_id: this.slot_id,
-      store_id: this.store_id,
-      time_range_index: this.time_range_index,
-      user_info: this.user_info.toJson(),
-    };
+    return { ...bookingSlotJson(this), user_info: this.user_info.toJson() };
   }
+}
+
+/** The keys every booking body starts with, in the order the service reads them. */
+export function bookingSlotJson(fields: AddBookingRequestFields): Record<string, JsonWritable> {
+  return {
+    device_uuid: fields.device_uuid,
+    status: fields.status,
+    slot_base_time: fields.slot_base_time,
+    slot_id: fields.slot_id,
+    store_id: fields.store_id,
+    time_range_index: fields.time_range_index,
+  };
 }

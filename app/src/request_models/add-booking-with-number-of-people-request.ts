@@ -1,16 +1,9 @@
 import type { JsonWritable } from '../json/json-write';
 import type { UserInfo } from '../models/user-info';
+import { bookingSlotJson, type AddBookingRequestFields } from './add-booking-request';
 
-export interface AddBookingWithNumberOfPeopleRequestFields {
-  readonly device_uuid: bigint;
-  readonly status: bigint;
-  /** The slot's `start_base_time` exactly as read; written as a floating number. */
-  readonly slot_base_time: number;
-  readonly slot_id: bigint;
-  readonly store_id: bigint;
-  readonly time_range_index: bigint;
+export interface AddBookingWithNumberOfPeopleRequestFields extends AddBookingRequestFields {
   readonly required_users_count: bigint;
-  readonly user_info: UserInfo;
 }
 
 /** Adds a booking to a slot with people, for `required_users_count` people. */
@@ -37,12 +30,7 @@ export class AddBookingWithNumberOfPeopleRequest {
 
   toJson(): JsonWritable {
     return {
-      device_uuid: this.device_uuid,
-      status: this.status,
-      slot_base_time: this.slot_base_time,
-      slot_id: this.slot_id,
-      store_id: this.store_id,
-      time_range_index: this.time_range_index,
+      ...bookingSlotJson(this),
       required_users_count: this.required_users_count,
       user_info: this.user_info.toJson(),
     };
