@@ -1,4 +1,4 @@
-import { formatDouble } from '../json/json-write';
+import { textOf } from '../json/text-form';
 
 export const Status = { LOADING: 'LOADING', COMPLETED: 'COMPLETED', ERROR: 'ERROR' } as const;
 export type Status = (typeof Status)[keyof typeof Status];
@@ -34,15 +34,6 @@ export class Response<T> {
   }
 
   toString(): string {
-    return `Status : ${statusText(this.status)} \n Message : ${this.message ?? 'null'} \n Data : ${valueText(this.data)}`;
+    return `Status : ${statusText(this.status)} \n Message : ${this.message ?? 'null'} \n Data : ${textOf(this.data)}`;
   }
-}
-
-function valueText(value: unknown): string {
-  if (value === undefined || value === null) return 'null';
-  if (typeof value === 'number') return formatDouble(value);
-  if (Array.isArray(value)) return `[${value.map((item: unknown) => valueText(item)).join(', ')}]`;
-  // Records bring their own text form; anything else prints as the platform prints it.
-  // eslint-disable-next-line @typescript-eslint/no-base-to-string
-  return String(value);
 }
