@@ -30,6 +30,8 @@ export default defineConfig(() => {
       emptyOutDir: true,
       // Android System WebView and WKWebView of the last few years.
       target: ['chrome87', 'safari14'],
+      // Fonts stay files: inlined as base64 they would swell the CSS that the first paint waits for.
+      assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     },
   };
 });
