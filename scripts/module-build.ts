@@ -38,7 +38,7 @@ async function listFiles(path: string): Promise<string[]> {
 }
 
 /** A digest of the named files and folders (tests and build output left out). */
-export async function sourceHash(sources: readonly string[]): Promise<string> {
+async function sourceHash(sources: readonly string[]): Promise<string> {
   const files = (await Promise.all(sources.map((source) => listFiles(join(REPO_ROOT, source)))))
     .flat()
     .map((path) => relative(REPO_ROOT, path))
@@ -109,11 +109,6 @@ function moduleBuild(options: ModuleBuildOptions): ViteBuild {
     outDir,
     verbose: options.verbose ?? false,
   };
-}
-
-/** Builds the module with these settings. */
-export function buildModule(options: ModuleBuildOptions): Promise<void> {
-  return runVite(moduleBuild(options));
 }
 
 /** Builds the module unless outDir already holds a build of the same sources and settings. */
