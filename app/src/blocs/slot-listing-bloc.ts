@@ -9,6 +9,11 @@ import type { SlotListingResponse } from '../response_models/slot-listing-respon
 import type { Sink, Stream } from '../streams/stream-controller';
 import { StreamController } from '../streams/stream-controller';
 
+interface ServiceReply {
+  readonly status_code: string | undefined;
+  readonly failure_message: string | undefined;
+}
+
 export const NO_LISTING_YET = 'Slots are not loaded yet: refresh the list and try again';
 
 /** The home screen's state holder: the slot listing as a stream, and the organisation and cancel calls. */
@@ -63,15 +68,8 @@ export class SlotListingBloc {
     }
   }
 
-  async fetchOrgDetails(orgId: bigint): Promise<Response<SlotOrgDetails>> {
-    try {
-      const reply = await this.repository.fetchOrgDetails(orgId);
-      return isOperationSuccess(reply.status_code)
-        ? Response.completed(reply)
-        : Response.error(reply.failure_message);
-    } catch (error) {
-      return this.failed(failureText(error));
-    }
+  fetchOrgDetails(orgId: bigint): Promise<Response<SlotOrgDetails>> {
+    return this.envelope(() => this.repository.fetchOrgDetails(orgId));
   }
 
   /** Changes the bookings of one slot of the newest successful listing's configuration. */
@@ -81,19 +79,9 @@ export class SlotListingBloc {
   ): Promise<Response<BaseResponse>> {
     const slotId = this.slotData?.slotMetaData?.id;
     if (slotId === undefined) return this.failed(NO_LISTING_YET);
-    try {
-      const reply = await this.repository.changeSlotStatusForStore(
-        this.storeId,
-        slotId,
-        slotBaseTime,
-        request,
-      );
-      return isOperationSuccess(reply.status_code)
-        ? Response.completed(reply)
-        : Response.error(reply.failure_message);
-    } catch (error) {
-      return this.failed(failureText(error));
-    }
+    return this.envelope(() =>
+      this.repository.changeSlotStatusForStore(this.storeId, slotId, slotBaseTime, request),
+    );
   }
 
   dispose(): void {
@@ -103,6 +91,18 @@ export class SlotListingBloc {
 
   private isCurrent(request: number): boolean {
     return !this.disposed && request === this.latestListing;
+  }
+
+  /** A reply as an envelope: completed on success, else its failure text or the failure's. */
+  private async envelope<T extends ServiceReply>(call: () => Promise<T>): Promise<Response<T>> {
+    try {
+      const reply = await call();
+      return isOperationSuccess(reply.status_code)
+        ? Response.completed(reply)
+        : Response.error(reply.failure_message);
+    } catch (error) {
+      return this.failed(failureText(error));
+    }
   }
 
   private failed<T>(text: string): Response<T> {
