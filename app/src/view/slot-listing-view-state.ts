@@ -101,7 +101,7 @@ export class SlotListingViewState {
 
   /** Fetches the listing of the selected date; the outcome arrives on the stream. */
   fetchSlots = (): void => {
-    void this.listingBloc?.fetchSlotLiting(this.requestedDate);
+    void this.refresh();
   };
 
   /** The pull-down: completes once the listing's outcome is published. */
