@@ -5,6 +5,7 @@ import {
   isApiUrl,
   type OpenedModule,
   type OpenModuleOptions,
+  type TestHost,
 } from './support/fixtures';
 
 /** Seconds since the epoch of an instant. */
@@ -75,13 +76,20 @@ export async function openWithListing(
     (url) => isApiUrl(url, 'store/') && url.pathname.endsWith('/slots'),
     handler,
   );
-  const call = (await opened.host.waitForCall(
-    (sent) =>
-      typeof sent === 'object' && sent !== null && Reflect.get(sent, 'method') === 'getSharedData',
-  )) as { id: number };
+  const id = await sharedDataCallId(opened.host);
   if (context.kind !== 'result') throw new Error('the context must be a result');
-  await opened.host.reply({ id: call.id, result: context.value });
+  await opened.host.reply({ id, result: context.value });
   return opened;
+}
+
+/** Waits for the module's "getSharedData" call and returns its id, to answer it with. */
+export async function sharedDataCallId(host: TestHost): Promise<number> {
+  const field = (value: unknown, key: string): unknown =>
+    typeof value === 'object' && value !== null ? Reflect.get(value, key) : undefined;
+  const call = await host.waitForCall((sent) => field(sent, 'method') === 'getSharedData');
+  const id = field(call, 'id');
+  if (typeof id !== 'number') throw new Error('the "getSharedData" call has no id');
+  return id;
 }
 
 /** Answers a listing request with a fixed JSON text. */

@@ -7,6 +7,7 @@ import {
   openWithListing,
   replyWith,
   seconds,
+  sharedDataCallId,
   slotCard,
   touchDrag,
 } from './home-screen-helpers';
@@ -28,15 +29,11 @@ test('shows only the spinner until the host hands over the store context', async
   const { page, host } = opened;
   await expect(page.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await expect(page.getByRole('heading')).toHaveCount(0);
-  const call = (await host.waitForCall(
-    (sent) => Reflect.get(sent as object, 'method') === 'getSharedData',
-  )) as {
-    id: number;
-  };
+  const id = await sharedDataCallId(host);
   expect(opened.apiRequests).toEqual([]);
 
   await host.reply({
-    id: call.id,
+    id,
     result: '{"org_id": 52, "store_id": 5201, "store_name": "Adyar Corner"}',
   });
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Adyar Corner - 16 Dec');
