@@ -102,9 +102,10 @@ export function DatePickerDialog({
   const years: number[] = [];
   for (let value = firstDate.getFullYear(); value <= lastDate.getFullYear(); value++)
     years.push(value);
-  const monthDisabled = (value: number) =>
-    monthIndex(new Date(year, value, 1)) < monthIndex(firstDate) ||
-    monthIndex(new Date(year, value, 1)) > monthIndex(lastDate);
+  const monthDisabled = (value: number) => {
+    const index = monthIndex(new Date(year, value, 1));
+    return index < monthIndex(firstDate) || index > monthIndex(lastDate);
+  };
 
   return (
     <Modal
