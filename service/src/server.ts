@@ -74,6 +74,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     await app.register(
       (api, _options, done) => {
         allowCrossOrigin(api, options.corsOrigin ?? '*');
+        // Every reply is live data: no cache on the way may keep a listing or a count.
+        api.addHook('onRequest', (_request, reply, next) => {
+          reply.header('cache-control', 'no-store');
+          next();
+        });
         registerRoutes(api, context);
         done();
       },

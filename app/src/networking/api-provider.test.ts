@@ -57,6 +57,8 @@ describe('requests as sent', () => {
     expect(request?.method).toBe('GET');
     expect(request?.url).toBe('/api/store/41/slots?requested_date=16/12/2020');
     expect(request?.headers['content-type']).toBeUndefined();
+    expect(request?.headers['cache-control']).toBeUndefined();
+    expect(request?.headers['pragma']).toBeUndefined();
     expect(request?.body.length).toBe(0);
     expect(log.mock.calls).toEqual([
       [`API : ${base}store/41/slots?requested_date=16/12/2020`],
@@ -126,6 +128,22 @@ describe('replies by status', () => {
     expect(failureText(error)).toBe(failure);
     expect(log.mock.calls).toEqual([[`API : ${base}org/1`]]);
   });
+
+  it.each([301, 303, 307])(
+    'a %i redirect fails with its code and is not followed',
+    async (status) => {
+      server.handle((request) =>
+        request.url === '/api/elsewhere'
+          ? json('{"status_code":"operation_success"}')
+          : { status, headers: { location: '/api/elsewhere' }, body: '' },
+      );
+      const error: unknown = await api.put('reserved_slot/7', body).catch((e: unknown) => e);
+      expect(failureText(error)).toBe(`${communication}${status}`);
+      expect(server.requests.map((r) => `${r.method} ${r.url}`)).toEqual([
+        'PUT /api/reserved_slot/7',
+      ]);
+    },
+  );
 
   it("200 with a body that is not JSON fails with the parser's own failure", async () => {
     server.handle(() => json('<html>maintenance</html>'));

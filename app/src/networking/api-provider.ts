@@ -15,12 +15,19 @@ export interface JsonBody {
 export type FetchFunction = (url: string, init: RequestInit) => Promise<globalThis.Response>;
 
 interface Reply {
-  readonly status: number;
+  readonly status: number | '3xx';
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
 }
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * Browsers hide a redirect's code behind an opaque reply with status 0; it is still a 3xx.
+ */
+function statusOf(reply: globalThis.Response): number | '3xx' {
+  return reply.type === 'opaqueredirect' ? '3xx' : reply.status;
+}
 
 /** The module's only client of the slot service. Holds no state between requests. */
 export class ApiProvider {
@@ -64,9 +71,10 @@ export class ApiProvider {
     // A malformed URL fails here with its own error, not as a lost connection.
     new URL(url, typeof location === 'undefined' ? undefined : location.href);
     try {
-      const reply = await this.fetchFunction(url, { ...init, cache: 'no-store' });
+      // A redirect is a reply of its own: following it would turn a refused PUT into the target's 200.
+      const reply = await this.fetchFunction(url, { ...init, redirect: 'manual' });
       const bytes = new Uint8Array(await reply.arrayBuffer());
-      return { status: reply.status, contentType: reply.headers.get('content-type'), bytes };
+      return { status: statusOf(reply), contentType: reply.headers.get('content-type'), bytes };
     } catch (error) {
       // fetch reports every network-level failure, and only those, as a TypeError.
       if (error instanceof TypeError) {

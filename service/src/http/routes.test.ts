@@ -24,6 +24,7 @@ afterEach(async () => {
 async function listing(storeId: bigint, day = DAY): Promise<SlotListingResponse> {
   const reply = await service.request('GET', `store/${storeId}/slots?requested_date=${day}`);
   expect(reply.status).toBe(200);
+  expect(reply.cacheControl).toBe('no-store');
   return SlotListingResponse.fromJson(jsonOf(reply));
 }
 
@@ -36,6 +37,7 @@ async function change(method: string, path: string, body: JsonWritable): Promise
   const reply = await service.request(method, path, body);
   expect(reply.status, reply.text).toBe(200);
   expect(reply.contentType).toBe('application/json; charset=utf-8');
+  expect(reply.cacheControl).toBe('no-store');
   return BaseResponse.fromJson(jsonOf(reply));
 }
 

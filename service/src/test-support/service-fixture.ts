@@ -24,6 +24,7 @@ export function at(clock: string, isoDay = '2026-12-19'): number {
 export interface HttpReply {
   readonly status: number;
   readonly contentType: string;
+  readonly cacheControl: string;
   readonly text: string;
 }
 
@@ -71,6 +72,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
       return {
         status: response.status,
         contentType: response.headers.get('content-type') ?? '',
+        cacheControl: response.headers.get('cache-control') ?? '',
         text: await response.text(),
       };
     },
