@@ -134,4 +134,30 @@ export function listScrollTop(page: Page): Promise<number> {
   return page.locator('[data-pull-scroller]').evaluate((element) => element.scrollTop);
 }
 
+/**
+ * The list's offset once it has come to rest: a swipe leaves the list gliding on (a fling) for a
+ * while after the finger lifts, so an offset read at once is not where the list stops.
+ */
+export function settledScrollTop(page: Page): Promise<number> {
+  return page.locator('[data-pull-scroller]').evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        const STILL_FRAMES = 10;
+        const MAX_FRAMES = 600;
+        let last = element.scrollTop;
+        let still = 0;
+        let frames = 0;
+        const tick = () => {
+          const now = element.scrollTop;
+          still = now === last ? still + 1 : 0;
+          last = now;
+          frames++;
+          if (still >= STILL_FRAMES || frames >= MAX_FRAMES) resolve(now);
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+}
+
 export { expect };

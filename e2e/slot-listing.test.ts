@@ -3,10 +3,10 @@ import {
   expect,
   listingReply,
   listingRequests,
-  listScrollTop,
   openWithListing,
   replyWith,
   seconds,
+  settledScrollTop,
   sharedDataCallId,
   slotCard,
   touchDrag,
@@ -213,10 +213,10 @@ test('pulling down from the top refetches and keeps the indicator until the repl
 
   // Swipes that scroll the list fetch nothing: up from the top, then down from below the top.
   await touchDrag(page, { x: start.x, y: start.y + 300 }, -250);
-  await expect.poll(() => listScrollTop(page)).toBeGreaterThan(0);
-  const scrolled = await listScrollTop(page);
+  const scrolled = await settledScrollTop(page);
+  expect(scrolled).toBeGreaterThan(0);
   await touchDrag(page, start, 60);
-  await expect.poll(() => listScrollTop(page)).toBeLessThan(scrolled);
+  expect(await settledScrollTop(page)).toBeLessThan(scrolled);
   await page.waitForTimeout(200);
   expect(listingRequests(opened)).toHaveLength(1);
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
