@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { AppRouter } from './router';
 
-describe('AppRouter.generateRoute', () => {
-  it.each(['/', '/dailyStoreVisitSlots', '/addBooking'])(
+describe('AppRouter', () => {
+  it('serves the home page on "/"', () => {
+    expect(AppRouter.home().settings).toEqual({ name: '/' });
+  });
+
+  it.each(['/dailyStoreVisitSlots', '/addBooking'])(
     'builds a page for %s, handing on its settings',
     (name) => {
       const settings = { name, arguments: { any: 'argument' } };
@@ -11,6 +15,7 @@ describe('AppRouter.generateRoute', () => {
   );
 
   it.each([
+    '/',
     '/DailyStoreVisitSlots',
     '/addbooking',
     'dailyStoreVisitSlots',

@@ -9,11 +9,12 @@ export const AppRouter = {
   /** The home page, the slot listing, on the route "/". */
   home: (): PageRoute => ({ settings: { name: ROUTE_HOME }, build: () => <SlotListingView /> }),
 
-  /** A full-screen page for a known name (exact, letter case included), or none. */
+  /**
+   * A full-screen page for "/dailyStoreVisitSlots" or "/addBooking" (exact, letter case included),
+   * or none for any other name, "/" too: the home page is not opened by name.
+   */
   generateRoute: (settings: RouteSettings): PageRoute | undefined => {
     switch (settings.name) {
-      case ROUTE_HOME:
-        return { settings, build: () => <SlotListingView /> };
       case ROUTE_DAILY_STORE_VISIT_SLOTS:
         return { settings, build: () => <DailyStoreVisitSlots /> };
       case ROUTE_ADD_BOOKING:
