@@ -8,6 +8,12 @@ import {
   type TestHost,
 } from './support/fixtures';
 
+/**
+ * A page of the host's to open before the module: the system back from the module's first entry
+ * lands here, which is how a test sees that the back action left the module.
+ */
+export const HOST_PAGE = 'data:text/html,host';
+
 /** Seconds since the epoch of an instant. */
 export const seconds = (instant: Date): number => Math.floor(instant.getTime() / 1000);
 

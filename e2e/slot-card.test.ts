@@ -1,5 +1,5 @@
 import { answer, test } from './support/fixtures';
-import { expect, listingRequests, listScrollTop, slotCard } from './home-screen-helpers';
+import { expect, HOST_PAGE, listingRequests, listScrollTop, slotCard } from './home-screen-helpers';
 
 /** 12:30 in the stores' zone: at Adyar Corner the 12 PM slot (2 bookings) is going on, the 4 PM one has 1. */
 const NOW = new Date('2020-12-16T12:30:00+05:30');
@@ -93,6 +93,52 @@ test('a refused cancel shows the service message and does not refetch', async ({
   await page.waitForTimeout(200);
   expect(listingRequests(opened)).toHaveLength(1);
   await expect(slotCard(page, ONGOING).getByText('Total Booking - 2')).toBeVisible();
+});
+
+test('the system back answers NO to the question and cannot dismiss the busy dialog', async ({
+  page,
+  openModule,
+}) => {
+  await page.goto(HOST_PAGE);
+  const opened = await openModule({ sharedData: ADYAR });
+  const card = slotCard(page, UPCOMING);
+  const cancel = card.getByRole('button', { name: 'Cancel All Bookings' });
+  const question = page.getByRole('alertdialog', { name: 'Cancel bookings' });
+  await cancel.click();
+  await expect(question).toBeVisible();
+  await page.goBack();
+  await expect(question).toHaveCount(0);
+  await expect(cancel).toBeFocused();
+  await page.waitForTimeout(200);
+  expect(cancelRequests(opened.apiRequests)).toEqual([]);
+  await expect(page.getByRole('status')).toHaveText('');
+
+  let release: (() => void) | undefined;
+  await page.route(
+    (url) => url.pathname.endsWith('/reserved_slots'),
+    async (route) => {
+      await new Promise<void>((resolve) => (release = resolve));
+      await route.fallback();
+    },
+  );
+  await cancel.click();
+  await question.getByRole('button', { name: 'YES' }).click();
+  const busy = page.getByRole('dialog', { name: 'Please wait...' });
+  await expect(busy).toBeVisible();
+  await expect.poll(() => release !== undefined).toBe(true);
+  await page.goBack();
+  await page.waitForTimeout(200);
+  await expect(busy).toBeVisible();
+  expect(page.url()).not.toBe(HOST_PAGE);
+
+  release?.();
+  await expect(page.getByRole('status')).toHaveText('Bookings cancelled.');
+  await expect(busy).toHaveCount(0);
+  await expect(card.getByText('Total Booking - 0')).toBeVisible();
+  expect(listingRequests(opened)).toHaveLength(2);
+  // Exactly the module's first entry is left: the next back leaves the module.
+  await page.goBack();
+  await expect(page).toHaveURL(HOST_PAGE);
 });
 
 test('the bookings route reloads the list after its back control, not after history back', async ({

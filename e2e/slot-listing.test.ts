@@ -1,6 +1,7 @@
 import { answer, test } from './support/fixtures';
 import {
   expect,
+  HOST_PAGE,
   listingReply,
   listingRequests,
   openWithListing,
@@ -168,6 +169,34 @@ test('a picked date changes the title and the requested date; Cancel changes not
   await picker.getByRole('button', { name: 'OK' }).click();
   await expect(picker).toHaveCount(0);
   expect(listingRequests(opened)).toHaveLength(2);
+});
+
+test('the system back closes the date picker as Cancel does; history stays in step', async ({
+  page,
+  openModule,
+}) => {
+  await page.goto(HOST_PAGE);
+  const opened = await openModule({ sharedData: ADYAR });
+  const title = page.getByRole('heading', { level: 1 });
+  const calendar = page.getByRole('button', { name: 'Select date' });
+  const picker = page.getByRole('dialog', { name: 'Select date' });
+  await expect(slotCard(page, '12:00 PM - 01:00 PM')).toBeVisible();
+
+  await calendar.click();
+  await picker.getByRole('button', { name: 'Sunday, December 20, 2020' }).click();
+  await page.goBack();
+  await expect(picker).toHaveCount(0);
+  await expect(title).toHaveText('Adyar Corner - 16 Dec');
+  await expect(calendar).toBeFocused();
+  expect(listingRequests(opened)).toHaveLength(1);
+
+  // Closed by OK, the picker gives its history entry back: the next back leaves the module.
+  await calendar.click();
+  await picker.getByRole('button', { name: 'Sunday, December 20, 2020' }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(title).toHaveText('Adyar Corner - 20 Dec');
+  await page.goBack();
+  await expect(page).toHaveURL(HOST_PAGE);
 });
 
 test('the date picker stays within 1 August 2015 and 1 January 2101', async ({ openModule }) => {

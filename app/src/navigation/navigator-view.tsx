@@ -1,5 +1,5 @@
 import { createContext } from 'preact';
-import { useContext, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 import type { Navigator, RouteSettings } from './navigator';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
@@ -17,6 +17,29 @@ export function useRouteSettings(): RouteSettings {
   const settings = useContext(RouteSettingsContext);
   if (settings === undefined) throw new Error('useRouteSettings outside a page');
   return settings;
+}
+
+/**
+ * Gives the calling dialog its place in the navigator while it is open: the system back then
+ * runs `dismiss` (which must close the dialog) instead of closing the page beneath; without
+ * `dismiss` the system back does nothing. Outside a NavigatorView it does nothing.
+ */
+export function useDialogBackEntry(dismiss: (() => void) | undefined): void {
+  const navigator = useContext(NavigatorContext);
+  const dismissRef = useRef(dismiss);
+  useLayoutEffect(() => {
+    dismissRef.current = dismiss;
+  });
+  useEffect(() => {
+    if (navigator === undefined) return undefined;
+    const entry = navigator.openDialog(() => {
+      const current = dismissRef.current;
+      if (current === undefined) return false;
+      current();
+      return true;
+    });
+    return () => entry.close();
+  }, [navigator]);
 }
 
 /**

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { HistoryLike, PageRoute, PopStateSource, RouteSettings } from './navigator';
 import { Navigator } from './navigator';
 
@@ -101,5 +101,75 @@ describe('Navigator', () => {
     const { navigator } = setUp();
     expect(() => navigator.pushNamed('/DailyStoreVisitSlots')).toThrow('No route named');
     expect(navigator.depth).toBe(0);
+  });
+
+  describe('dialogs', () => {
+    const depthOfEntry = (history: FakeHistory) =>
+      (history.state as { sorvelPageDepth?: number }).sorvelPageDepth;
+
+    it('take the system back: the dialog is dismissed and the page beneath stays', async () => {
+      const { history, navigator } = setUp();
+      const bookings = navigator.pushNamed('/dailyStoreVisitSlots');
+      let dismissed = 0;
+      const dialog = navigator.openDialog(() => {
+        dismissed++;
+        return true;
+      });
+      expect(history.index).toBe(2);
+      history.systemBack();
+      expect(dismissed).toBe(1);
+      expect(navigator.depth).toBe(1);
+      dialog.close(); // the dialog goes once dismissed
+      await settle();
+      expect(history.index).toBe(1);
+      history.systemBack();
+      await expect(bookings).resolves.toBeUndefined();
+      expect(dismissed).toBe(1);
+    });
+
+    it('keep their entry when they cannot be dismissed, and give it back on closing', async () => {
+      const { history, navigator } = setUp();
+      const busy = navigator.openDialog(() => false);
+      history.systemBack();
+      expect(history.index).toBe(1);
+      expect(depthOfEntry(history)).toBe(1);
+      busy.close();
+      await settle();
+      expect(history.index).toBe(0);
+      expect(depthOfEntry(history)).toBe(0);
+    });
+
+    it('closed by their own actions leave one entry per open dialog and page', async () => {
+      const { history, navigator } = setUp();
+      const onBack = vi.fn(() => true);
+      const question = navigator.openDialog(onBack);
+      // YES: the question closes and the busy dialog opens before the step back has landed.
+      question.close();
+      const busy = navigator.openDialog(onBack);
+      await settle();
+      expect(history.index).toBe(1);
+      expect(depthOfEntry(history)).toBe(1);
+      busy.close();
+      busy.close();
+      await settle();
+      expect(history.index).toBe(0);
+
+      const bookings = navigator.pushNamed('/dailyStoreVisitSlots');
+      history.systemBack();
+      await expect(bookings).resolves.toBeUndefined();
+      expect(onBack).not.toHaveBeenCalled();
+    });
+
+    it('go with the page they were over', async () => {
+      const { history, navigator } = setUp();
+      const bookings = navigator.pushNamed('/dailyStoreVisitSlots');
+      const dialog = navigator.openDialog(() => true);
+      navigator.pop(true);
+      dialog.close();
+      await expect(bookings).resolves.toBe(true);
+      await settle();
+      expect(navigator.depth).toBe(0);
+      expect(history.index).toBe(0);
+    });
   });
 });

@@ -21,7 +21,21 @@ export interface Page {
 }
 
 interface OpenPage extends Page {
+  readonly kind: 'page';
   readonly complete: (result: unknown) => void;
+}
+
+interface OpenDialog {
+  readonly kind: 'dialog';
+  /** Answers whether the dialog closed; false keeps it open, and its history entry with it. */
+  readonly onSystemBack: () => boolean;
+}
+
+type Entry = OpenPage | OpenDialog;
+
+/** A dialog's place in the navigator; closing it gives its history entry back. */
+export interface DialogEntry {
+  close(): void;
 }
 
 /** The part of the browser's History that the navigator drives. */
@@ -46,18 +60,20 @@ function depthOf(state: unknown): number {
 }
 
 /**
- * A stack of pages above the home page. Every page opened adds a browser history entry, so the
- * system back action (history back, which a WebView host maps its back button to) closes the top
- * page with no result; `pop(result)` closes it with the page's own result.
+ * A stack of pages above the home page, and of the dialogs open over them. Each holds one browser
+ * history entry, so the system back action (history back, which a WebView host maps its back
+ * button to) acts on the top one: a page closes with no result, a dialog is dismissed (or stays,
+ * if it cannot be). `pop(result)` closes the top page with the page's own result.
  */
 export class Navigator {
-  private readonly pages: OpenPage[] = [];
+  private readonly entries: Entry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
-  /** history.back() calls of our own whose popstate has not arrived yet. */
-  private ownBacks = 0;
-  /** Entries to push once our own back steps have landed (pushing earlier would race them). */
-  private deferredPushes = 0;
+  private attached = false;
+  /** The depth of the history entry the browser is on, as far as its last report goes. */
+  private historyDepth = 0;
+  /** A history.back() of our own is under way; history is not touched until it lands. */
+  private stepping = false;
 
   readonly home: Page;
 
@@ -71,11 +87,12 @@ export class Navigator {
 
   /** The home page, then the opened pages, the top one last. */
   get stack(): readonly Page[] {
-    return [this.home, ...this.pages];
+    return [this.home, ...this.entries.filter(isPage)];
   }
 
+  /** How many pages are open above the home page. */
   get depth(): number {
-    return this.pages.length;
+    return this.entries.filter(isPage).length;
   }
 
   subscribe(listener: () => void): () => void {
@@ -91,9 +108,16 @@ export class Navigator {
         : {};
     base[DEPTH_KEY] = 0;
     this.history.replaceState(base, '');
+    this.historyDepth = 0;
+    this.stepping = false;
+    this.attached = true;
     const onPopState = (event: PopStateEvent) => this.onPopState(event.state);
     source.addEventListener('popstate', onPopState);
-    return () => source.removeEventListener('popstate', onPopState);
+    this.syncHistory();
+    return () => {
+      this.attached = false;
+      source.removeEventListener('popstate', onPopState);
+    };
   }
 
   /**
@@ -104,55 +128,89 @@ export class Navigator {
     const route = this.generateRoute({ name, arguments: routeArguments });
     if (route === undefined) throw new Error(`No route named "${name}"`);
     return new Promise<unknown>((resolve) => {
-      this.pages.push({ key: this.nextKey++, route, complete: resolve });
-      if (this.ownBacks > 0) this.deferredPushes++;
-      else this.pushEntry(this.pages.length);
+      this.entries.push({ kind: 'page', key: this.nextKey++, route, complete: resolve });
+      this.syncHistory();
       this.notify();
     });
   }
 
+  /**
+   * Registers a dialog opened over the top page. The system back then runs `onSystemBack`, which
+   * dismisses the dialog and answers true, or answers false when the dialog cannot be dismissed.
+   */
+  openDialog(onSystemBack: () => boolean): DialogEntry {
+    const entry: OpenDialog = { kind: 'dialog', onSystemBack };
+    this.entries.push(entry);
+    this.syncHistory();
+    return { close: () => this.remove(entry) };
+  }
+
   /** Closes the top page with `result` (its own back control passes true). Nothing at home. */
   pop(result?: unknown): void {
-    const page = this.pages.pop();
-    if (page === undefined) return;
-    if (this.deferredPushes > 0) {
-      this.deferredPushes--;
-    } else {
-      this.ownBacks++;
-      this.history.back();
-    }
+    let index = this.entries.length - 1;
+    while (index >= 0 && this.entries[index]?.kind !== 'page') index--;
+    const page = this.entries[index];
+    if (page === undefined || !isPage(page)) return;
+    // Dialogs over the page go with it.
+    this.entries.splice(index);
+    this.syncHistory();
     this.notify();
     page.complete(result);
   }
 
+  private remove(entry: OpenDialog): void {
+    const index = this.entries.indexOf(entry);
+    if (index < 0) return;
+    this.entries.splice(index, 1);
+    this.syncHistory();
+  }
+
   private onPopState(state: unknown): void {
-    if (this.ownBacks > 0) {
-      this.ownBacks--;
-      if (this.ownBacks === 0) this.flushDeferredPushes();
+    this.historyDepth = depthOf(state);
+    if (this.stepping) {
+      this.stepping = false;
+      this.syncHistory();
       return;
     }
-    const depth = depthOf(state);
+    // The system back: what stands above the entry landed on goes, top first, as far as it will.
     const closed: OpenPage[] = [];
-    while (this.pages.length > depth) {
-      const page = this.pages.pop();
-      if (page) closed.push(page);
+    while (this.entries.length > this.historyDepth) {
+      const top = this.entries.pop();
+      if (top === undefined) break;
+      if (top.kind === 'page') {
+        closed.push(top);
+      } else if (!top.onSystemBack()) {
+        this.entries.push(top);
+        break;
+      }
     }
+    // Puts back the entries of what stayed open.
+    this.syncHistory();
     if (closed.length === 0) return;
     this.notify();
     for (const page of closed) page.complete(undefined);
   }
 
-  private flushDeferredPushes(): void {
-    const first = this.pages.length - this.deferredPushes + 1;
-    for (let depth = first; depth <= this.pages.length; depth++) this.pushEntry(depth);
-    this.deferredPushes = 0;
-  }
-
-  private pushEntry(depth: number): void {
-    this.history.pushState({ [DEPTH_KEY]: depth }, '');
+  /** Brings the history to one entry per open page and dialog, one step at a time. */
+  private syncHistory(): void {
+    if (!this.attached || this.stepping) return;
+    if (this.historyDepth > this.entries.length) {
+      // Pushing before this step lands would race it.
+      this.stepping = true;
+      this.history.back();
+      return;
+    }
+    while (this.historyDepth < this.entries.length) {
+      this.historyDepth++;
+      this.history.pushState({ [DEPTH_KEY]: this.historyDepth }, '');
+    }
   }
 
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function isPage(entry: Entry): entry is OpenPage {
+  return entry.kind === 'page';
 }

@@ -3,7 +3,10 @@ import type { BusyDialog } from './busy-dialog';
 import { Modal } from './modal';
 import { Spinner } from './spinner';
 
-/** Draws the busy dialog while it shows; it cannot be dismissed (Escape and taps outside do nothing). */
+/**
+ * Draws the busy dialog while it shows; it cannot be dismissed (Escape, the system back and taps
+ * outside do nothing).
+ */
 export function BusyDialogView({ dialog }: { dialog: BusyDialog }) {
   const { showing, message } = useStore(dialog, (busy) => ({
     showing: busy.isShowing(),

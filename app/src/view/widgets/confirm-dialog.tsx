@@ -9,7 +9,7 @@ export interface ConfirmDialogProps {
 
 /**
  * A modal question with "NO" (grey) and "YES" (accent). A tap outside does not close it; Escape
- * answers NO, the safe answer. Focus starts on NO so that a stray Enter changes nothing.
+ * and the system back answer NO, the safe answer. Focus starts on NO so that a stray Enter changes nothing.
  */
 export function ConfirmDialog({ title, message, onNo, onYes }: ConfirmDialogProps) {
   return (
@@ -17,7 +17,7 @@ export function ConfirmDialog({ title, message, onNo, onYes }: ConfirmDialogProp
       role="alertdialog"
       labelledBy="sv-confirm-title"
       describedBy="sv-confirm-message"
-      onEscape={onNo}
+      onDismiss={onNo}
     >
       <h2 id="sv-confirm-title" class="sv-dialog__title">
         {title}

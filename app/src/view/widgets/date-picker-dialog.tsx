@@ -111,7 +111,7 @@ export function DatePickerDialog({
     <Modal
       role="dialog"
       labelledBy="sv-date-picker-title"
-      onEscape={() => onClose(undefined)}
+      onDismiss={() => onClose(undefined)}
       class="sv-date-picker"
     >
       <div class="sv-date-picker__header">

@@ -1,5 +1,6 @@
 import type { ComponentChildren } from 'preact';
 import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useDialogBackEntry } from '../../navigation/navigator-view';
 
 const FOCUSABLE =
   'button:not([disabled]), select:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
@@ -9,30 +10,35 @@ export interface ModalProps {
   labelledBy?: string;
   describedBy?: string;
   label?: string;
-  /** Escape runs this; without it Escape does nothing. A tap outside never closes the dialog. */
-  onEscape?: () => void;
+  /**
+   * Escape and the system back run this (it must close the dialog); without it neither does
+   * anything. A tap outside never closes the dialog.
+   */
+  onDismiss?: () => void;
   class?: string;
   children: ComponentChildren;
 }
 
 /**
  * A modal dialog over the page: the page beneath cannot be tapped, focus moves in on opening,
- * stays inside while open, and returns to where it was on closing.
+ * stays inside while open, and returns to where it was on closing. While it is open the system
+ * back acts on the dialog, never on the page beneath.
  */
 export function Modal({
   role,
   labelledBy,
   describedBy,
   label,
-  onEscape,
+  onDismiss,
   children,
   ...rest
 }: ModalProps) {
   const panelRef = useRef<HTMLDivElement>(null);
-  const escapeRef = useRef(onEscape);
+  const dismissRef = useRef(onDismiss);
   useLayoutEffect(() => {
-    escapeRef.current = onEscape;
+    dismissRef.current = onDismiss;
   });
+  useDialogBackEntry(onDismiss);
 
   useEffect(() => {
     const node = panelRef.current;
@@ -45,7 +51,7 @@ export function Modal({
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') {
         event.preventDefault();
-        escapeRef.current?.();
+        dismissRef.current?.();
         return;
       }
       if (event.key !== 'Tab') return;
