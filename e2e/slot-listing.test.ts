@@ -45,6 +45,31 @@ test('shows only the spinner until the host hands over the store context', async
   ]);
 });
 
+test('a long store name gives way to the date, which always shows whole', async ({
+  page,
+  openModule,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  const name = 'Adyar Corner Supermarket and Pharmacy, Gandhi Nagar';
+  await openModule({ sharedData: answer.context(52n, 5201n, name) });
+  const title = page.getByRole('heading', { level: 1 });
+  await expect(title).toHaveText(`${name} - 16 Dec`);
+  await expect(title).toHaveAccessibleName(`${name} - 16 Dec`);
+  const calendar = await page.getByRole('button', { name: 'Select date' }).boundingBox();
+  const layout = await title.getByText('- 16 Dec').evaluate((date) => {
+    const name = date.previousElementSibling;
+    const box = date.getBoundingClientRect();
+    return {
+      dateRight: box.right,
+      dateWhole: date.scrollWidth <= Math.ceil(box.width),
+      nameCut: name !== null && name.scrollWidth > name.clientWidth,
+    };
+  });
+  expect(layout.dateWhole).toBe(true);
+  expect(layout.nameCut).toBe(true);
+  expect(layout.dateRight).toBeLessThanOrEqual(calendar?.x ?? 0);
+});
+
 test('draws time ranges and slot cards with their state, colour and counts', async ({
   openModule,
 }) => {

@@ -74,8 +74,10 @@ describe('SlotListingViewState', () => {
     store.handOver({ orgId: 3n, storeId: 41n, storeName: 'Tesk Chennai' });
     expect(state.waitingForContext).toBe(false);
     expect(state.title).toBe('Tesk Chennai - 16 Dec');
+    expect(state.titleParts).toEqual({ start: 'Tesk Chennai', end: ' - 16 Dec' });
     store.handOver({ orgId: 3n, storeId: 41n, storeName: undefined });
     expect(state.title).toBe('16 Dec');
+    expect(state.titleParts).toEqual({ start: '16 Dec', end: '' });
   });
 
   it('keeps the organisation details without a redraw; logs a failure', async () => {

@@ -76,9 +76,20 @@ export class SlotListingViewState {
 
   /** "<store name> - dd MMM"; only the date when the host gave no store name. */
   get title(): string {
+    const { start, end } = this.titleParts;
+    return start + end;
+  }
+
+  /**
+   * The title in two parts: `start` (the store name, which a narrow screen may cut short) and
+   * `end` (" - dd MMM", always shown whole, as it is the only place the shown date appears).
+   */
+  get titleParts(): { readonly start: string; readonly end: string } {
     const date = format(this.selectedDate, TITLE_DATE_PATTERN);
     const name = this.storeContext.context?.storeName;
-    return name === undefined || name === '' ? date : `${name} - ${date}`;
+    return name === undefined || name === ''
+      ? { start: date, end: '' }
+      : { start: name, end: ` - ${date}` };
   }
 
   get requestedDate(): string {

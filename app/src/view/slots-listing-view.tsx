@@ -57,7 +57,8 @@ export function SlotListingView({ storeContext, createBloc }: SlotListingViewPro
     <SlotListingBlocContext.Provider value={state.bloc}>
       <div class="sv-screen">
         <TopBar
-          title={state.title}
+          title={state.titleParts.start}
+          titleEnd={state.titleParts.end}
           onBack={() => state.leave()}
           actions={
             <button
