@@ -248,6 +248,64 @@ test('the date picker stays within 1 August 2015 and 1 January 2101', async ({ o
   await expect(picker).toHaveCount(0);
 });
 
+for (const width of [360, 430, 768]) {
+  test(`the date picker fits a ${width} px screen: whole month names, days side by side`, async ({
+    page,
+    openModule,
+  }) => {
+    await page.setViewportSize({ width, height: width < 700 ? 740 : 1024 });
+    await openModule({ sharedData: ADYAR });
+    await page.getByRole('button', { name: 'Select date' }).click();
+    const picker = page.getByRole('dialog', { name: 'Select date' });
+    await expect(picker.getByRole('combobox', { name: 'Month' })).toHaveValue('11');
+    const layout = await picker.evaluate((dialog) => {
+      const box = dialog.getBoundingClientRect();
+      const context = document.createElement('canvas').getContext('2d');
+      // Room for the chosen option's text inside its select, and the width of that text.
+      const selects = [...dialog.querySelectorAll('select')].map((select) => {
+        const style = getComputedStyle(select);
+        if (context) context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const text = select.selectedOptions[0]?.text ?? '';
+        // A native arrow (appearance auto) takes about 24 px more, inside the padding box.
+        const arrow = style.appearance === 'none' ? 0 : 24;
+        const room =
+          select.clientWidth -
+          parseFloat(style.paddingLeft) -
+          parseFloat(style.paddingRight) -
+          arrow;
+        return { text, fits: (context?.measureText(text).width ?? Infinity) <= room };
+      });
+      const overlaps: string[] = [];
+      for (const row of dialog.querySelectorAll('tbody tr')) {
+        const days = [...row.querySelectorAll('button')].map((day) => day.getBoundingClientRect());
+        days.forEach((day, index) => {
+          const next = days[index + 1];
+          if (day.height < 44) overlaps.push(`height ${day.height}`);
+          if (next && day.right > next.left + 0.01) overlaps.push(`${day.right} > ${next.left}`);
+        });
+      }
+      const controls = [...dialog.querySelectorAll('button, select')].map((control) =>
+        control.getBoundingClientRect(),
+      );
+      return {
+        inScreen: box.left >= 0 && box.right <= window.innerWidth,
+        controlsInside: controls.every((c) => c.left >= box.left && c.right <= box.right),
+        selects,
+        overlaps,
+      };
+    });
+    expect(layout).toEqual({
+      inScreen: true,
+      controlsInside: true,
+      selects: [
+        { text: 'December', fits: true },
+        { text: '2020', fits: true },
+      ],
+      overlaps: [],
+    });
+  });
+}
+
 test('pulling down from the top refetches and keeps the indicator until the reply', async ({
   openModule,
 }) => {

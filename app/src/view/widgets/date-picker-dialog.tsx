@@ -145,7 +145,7 @@ export function DatePickerDialog({
           ))}
         </select>
         <select
-          class="sv-date-picker__select"
+          class="sv-date-picker__select sv-date-picker__select--year"
           aria-label="Year"
           value={String(year)}
           onChange={(event) => showMonth(new Date(Number(event.currentTarget.value), month, 1))}
