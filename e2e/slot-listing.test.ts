@@ -347,6 +347,48 @@ test('pulling down from the top refetches and keeps the indicator until the repl
   expect(listingRequests(opened)).toHaveLength(2);
 });
 
+test('with the list in focus, R refreshes it with the same indicator; the bar gains no control', async ({
+  openModule,
+}) => {
+  let served = 0;
+  let release: (() => void) | undefined;
+  const opened = await openWithListing(openModule, async (route) => {
+    served++;
+    if (served === 2) await new Promise<void>((resolve) => (release = resolve));
+    await route.fallback();
+  });
+  const { page } = opened;
+  const card = slotCard(page, '12:00 AM - 01:00 AM');
+  await expect(card).toBeVisible();
+  await expect(page.getByRole('banner').getByRole('button')).toHaveCount(2);
+
+  // The next stop after the calendar action is the list's area, which says how to refresh.
+  await page.getByRole('button', { name: 'Select date' }).focus();
+  await page.keyboard.press('Tab');
+  const area = page.getByRole('region', { name: 'Slot list' });
+  await expect(area).toBeFocused();
+  await expect(area).toHaveAccessibleDescription('Press R to refresh the list.');
+  await expect(area).toHaveAttribute('aria-keyshortcuts', 'R');
+
+  await page.keyboard.press('r');
+  const indicator = page.getByRole('progressbar', { name: 'Refreshing' });
+  await expect(indicator).toBeVisible();
+  await expect.poll(() => release !== undefined).toBe(true);
+  await expect(page.getByText('Loading Slots...')).toBeVisible();
+  // Again while the refresh runs: nothing more is sent.
+  await page.keyboard.press('r');
+  release?.();
+  await expect(card).toBeVisible();
+  await expect(indicator).toHaveCount(0);
+  expect(listingRequests(opened)).toHaveLength(2);
+
+  // From a card of the list as well.
+  await card.getByRole('button', { name: '12:00 AM - 01:00 AM' }).focus();
+  await page.keyboard.press('Shift+R');
+  await expect.poll(() => listingRequests(opened)).toHaveLength(3);
+  await expect(card).toBeVisible();
+});
+
 test('Retry fetches again after the service was down', async ({ openModule }) => {
   let down = true;
   const { page } = await openWithListing(

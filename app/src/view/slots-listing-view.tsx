@@ -24,6 +24,7 @@ import { TopBar } from './widgets/top-bar';
 
 export const NO_SLOTS = 'No slots for this date.';
 export const LISTING_FAILED = 'The slots could not be loaded.';
+export const LIST_REGION = 'Slot list';
 
 export interface SlotListingViewProps {
   /** Defaults to the store context from the real host channel. */
@@ -72,7 +73,7 @@ export function SlotListingView({ storeContext, createBloc }: SlotListingViewPro
           }
         />
         <main class="sv-body">
-          <PullToRefresh onRefresh={() => state.refresh()}>
+          <PullToRefresh label={LIST_REGION} onRefresh={() => state.refresh()}>
             <ListingBody state={state} busyDialog={busyDialog} />
           </PullToRefresh>
         </main>

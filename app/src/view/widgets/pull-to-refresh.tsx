@@ -1,5 +1,5 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef, useState } from 'preact/hooks';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Spinner } from './spinner';
 
 /** Finger travel (after damping) that arms the refresh, and the most the indicator follows. */
@@ -9,9 +9,15 @@ const MAX_PX = 96;
 const SLOP_PX = 8;
 const DAMPING = 0.6;
 
+/** The key that refreshes while the area (or the list in it) has focus; F5 and Ctrl+R reload the page. */
+const REFRESH_KEY = 'r';
+export const REFRESH_HINT = 'Press R to refresh the list.';
+
 export interface PullToRefreshProps {
   /** Runs on a completed pull; the indicator stays until its promise settles. */
   onRefresh: () => Promise<void>;
+  /** The area's name for screen readers. */
+  label: string;
   children: ComponentChildren;
 }
 
@@ -27,8 +33,9 @@ interface Gesture {
  * Pull-to-refresh by touch around content whose scrolling element carries `data-pull-scroller`.
  * A pull starts only from that element's top and only downward; any other gesture is left to the
  * browser untouched, so ordinary scrolling never meets it. Without such an element nothing pulls.
+ * For keyboards the area is a focusable region where R runs the same refresh.
  */
-export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
+export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const refreshRef = useRef(onRefresh);
   useLayoutEffect(() => {
@@ -36,6 +43,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   });
   const [pull, setPull] = useState(0);
   const [refreshing, setRefreshing] = useState(false);
+  const hintId = useId();
 
   useEffect(() => {
     const node = rootRef.current;
@@ -77,14 +85,7 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
       setPull(gesture.distance);
     };
 
-    const onEnd = (event: TouchEvent) => {
-      const ended = gesture;
-      gesture = undefined;
-      if (!ended?.pulling) return;
-      if (event.type !== 'touchend' || ended.distance < TRIGGER_PX) {
-        setPull(0);
-        return;
-      }
+    const refresh = () => {
       busy = true;
       setRefreshing(true);
       setPull(TRIGGER_PX);
@@ -98,11 +99,35 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
         });
     };
 
+    const onEnd = (event: TouchEvent) => {
+      const ended = gesture;
+      gesture = undefined;
+      if (!ended?.pulling) return;
+      if (event.type !== 'touchend' || ended.distance < TRIGGER_PX) {
+        setPull(0);
+        return;
+      }
+      refresh();
+    };
+
+    const onKeyDown = (event: KeyboardEvent) => {
+      if (event.key.toLowerCase() !== REFRESH_KEY || event.repeat) return;
+      if (event.ctrlKey || event.metaKey || event.altKey) return;
+      const target = event.target instanceof Element ? event.target : null;
+      const scroller = node.querySelector('[data-pull-scroller]');
+      // The area itself or the list; never a dialog drawn inside it. Only what can be pulled.
+      if (!scroller || (target !== node && !scroller.contains(target))) return;
+      event.preventDefault();
+      if (!busy) refresh();
+    };
+
     node.addEventListener('touchstart', onStart, { passive: true });
     node.addEventListener('touchmove', onMove, { passive: false });
     node.addEventListener('touchend', onEnd);
     node.addEventListener('touchcancel', onEnd);
+    node.addEventListener('keydown', onKeyDown);
     return () => {
+      node.removeEventListener('keydown', onKeyDown);
       node.removeEventListener('touchstart', onStart);
       node.removeEventListener('touchmove', onMove);
       node.removeEventListener('touchend', onEnd);
@@ -111,7 +136,18 @@ export function PullToRefresh({ onRefresh, children }: PullToRefreshProps) {
   }, []);
 
   return (
-    <div ref={rootRef} class="sv-pull">
+    <div
+      ref={rootRef}
+      class="sv-pull"
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      aria-keyshortcuts="R"
+      aria-describedby={hintId}
+    >
+      <span id={hintId} hidden>
+        {REFRESH_HINT}
+      </span>
       {pull > 0 && (
         <div
           class={
