@@ -71,6 +71,8 @@ test('YES cancels all bookings, shows the toast, hides the busy dialog and refet
   await expect.poll(() => listingRequests(opened)).toHaveLength(2);
   await expect(card.getByText('Total Booking - 0')).toBeVisible();
   await expect(card.getByRole('button', { name: 'Cancel All Bookings' })).toHaveCount(0);
+  // The button that opened the question went with the old list: focus waits in the list area.
+  await expect(page.getByRole('region', { name: 'Slot list' })).toBeFocused();
 });
 
 test('a refused cancel shows the service message and does not refetch', async ({ openModule }) => {
@@ -90,6 +92,10 @@ test('a refused cancel shows the service message and does not refetch', async ({
     'Bookings of this slot cannot be cancelled now',
   );
   await expect(page.getByRole('dialog', { name: 'Please wait...' })).toHaveCount(0);
+  // The list stays, and so does the button that opened the question: focus returns to it.
+  await expect(
+    slotCard(page, ONGOING).getByRole('button', { name: 'Cancel All Bookings' }),
+  ).toBeFocused();
   await page.waitForTimeout(200);
   expect(listingRequests(opened)).toHaveLength(1);
   await expect(slotCard(page, ONGOING).getByText('Total Booking - 2')).toBeVisible();
@@ -159,6 +165,8 @@ test('the bookings route reloads the list after its back control, not after hist
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Tesk Chennai - 16 Dec');
   await expect.poll(() => listingRequests(opened)).toHaveLength(2);
   await expect(card).toBeVisible();
+  // The reload replaced the card that opened the bookings: focus waits in the list area.
+  await expect(page.getByRole('region', { name: 'Slot list' })).toBeFocused();
 
   await list.evaluate((element) => element.scrollTo(0, 600));
   await card.getByRole('button', { name: '06:00 AM - 07:00 AM' }).press('Enter');

@@ -387,6 +387,7 @@ test('with the list in focus, R refreshes it with the same indicator; the bar ga
   await page.keyboard.press('Shift+R');
   await expect.poll(() => listingRequests(opened)).toHaveLength(3);
   await expect(card).toBeVisible();
+  await expect(area).toBeFocused();
 });
 
 test('Retry fetches again after the service was down', async ({ openModule }) => {

@@ -53,6 +53,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }) {
   const stack = navigator.stack;
   const topKey = stack[stack.length - 1]?.key ?? 0;
   usePageFocus(topKey);
+  useFocusRescue(topKey);
 
   return (
     <NavigatorContext.Provider value={navigator}>
@@ -97,12 +98,50 @@ function usePageFocus(topKey: number): void {
       if (key > topKey) openersRef.current.delete(key);
     }
     if (opener instanceof HTMLElement && opener.isConnected) opener.focus({ preventScroll: true });
-    else focusPage(topKey);
+    else focusPage(topKey, FOCUS_FALLBACK);
   }, [topKey]);
 }
 
-function focusPage(key: number): void {
+/** Marks a page's stable place for focus whose element has gone (e.g. a list that reloads). */
+const FOCUS_FALLBACK = '[data-focus-fallback]';
+
+/**
+ * Removing the focused element (a redraw that replaces it) drops focus on <body> without any
+ * event; the top page then gets it back at its marked place, or at its heading.
+ */
+function useFocusRescue(topKey: number): void {
+  const topRef = useRef(topKey);
+  useLayoutEffect(() => {
+    topRef.current = topKey;
+  });
+  useEffect(() => {
+    let last: Element | null = null;
+    const onFocusIn = (event: FocusEvent) => {
+      last = event.target instanceof Element ? event.target : null;
+    };
+    const observer = new MutationObserver(() => {
+      if (last === null || last.isConnected) return;
+      const lost = () =>
+        document.activeElement === null || document.activeElement === document.body;
+      if (lost()) focusPage(topRef.current, FOCUS_FALLBACK);
+      // Kept while focus still finds no place (the page inert under a dialog): the next redraw retries.
+      if (!lost()) last = null;
+    });
+    document.addEventListener('focusin', onFocusIn);
+    observer.observe(document.body, { childList: true, subtree: true });
+    return () => {
+      observer.disconnect();
+      document.removeEventListener('focusin', onFocusIn);
+    };
+  }, []);
+}
+
+/** Focuses the page's first match of `preferred`, else its heading, else the page itself. */
+function focusPage(key: number, preferred?: string): void {
   const page = document.querySelector<HTMLElement>(`.sv-page[data-page-key="${key}"]`);
-  const heading = page?.querySelector<HTMLElement>('h1');
-  (heading ?? page)?.focus({ preventScroll: true });
+  const target =
+    (preferred === undefined ? null : page?.querySelector<HTMLElement>(preferred)) ??
+    page?.querySelector<HTMLElement>('h1') ??
+    page;
+  target?.focus({ preventScroll: true });
 }

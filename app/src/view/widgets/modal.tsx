@@ -1,9 +1,17 @@
 import type { ComponentChildren } from 'preact';
-import { useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useDialogBackEntry } from '../../navigation/navigator-view';
 
 const FOCUSABLE =
   'button:not([disabled]), select:not([disabled]), input:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+interface OpenModal {
+  readonly node: HTMLElement;
+  /** Where focus returns on closing. */
+  opener: Element | null;
+}
+
+const openModals = new Set<OpenModal>();
 
 export interface ModalProps {
   role: 'dialog' | 'alertdialog';
@@ -40,10 +48,13 @@ export function Modal({
   });
   useDialogBackEntry(onDismiss);
 
-  useEffect(() => {
+  // Layout effects: focus moves in before the first paint and back while the dialog leaves,
+  // never resting on <body> in between (passive cleanups of a removed dialog wait for a paint).
+  useLayoutEffect(() => {
     const node = panelRef.current;
     if (!node) return undefined;
-    const opener = document.activeElement;
+    const open: OpenModal = { node, opener: document.activeElement };
+    openModals.add(open);
     const restoreOutside = inertOutside(node);
     const first = node.querySelector<HTMLElement>('[data-autofocus]') ?? node;
     first.focus({ preventScroll: true });
@@ -80,8 +91,18 @@ export function Modal({
     return () => {
       node.removeEventListener('keydown', onKeyDown);
       document.removeEventListener('focusin', onFocusIn);
+      openModals.delete(open);
       restoreOutside();
-      if (opener instanceof HTMLElement && opener.isConnected)
+      // A dialog opened from this one (the busy dialog after YES) returns focus where this would.
+      let handedOver = false;
+      for (const other of openModals) {
+        if (other.opener instanceof Node && node.contains(other.opener)) {
+          other.opener = open.opener;
+          handedOver = true;
+        }
+      }
+      const { opener } = open;
+      if (!handedOver && opener instanceof HTMLElement && opener.isConnected)
         opener.focus({ preventScroll: true });
     };
   }, []);

@@ -33,7 +33,8 @@ interface Gesture {
  * Pull-to-refresh by touch around content whose scrolling element carries `data-pull-scroller`.
  * A pull starts only from that element's top and only downward; any other gesture is left to the
  * browser untouched, so ordinary scrolling never meets it. Without such an element nothing pulls.
- * For keyboards the area is a focusable region where R runs the same refresh.
+ * For keyboards the area is a focusable region where R runs the same refresh; being stable while
+ * the content inside is redrawn, it is also where focus goes when the focused row is gone.
  */
 export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps) {
   const rootRef = useRef<HTMLDivElement>(null);
@@ -144,6 +145,7 @@ export function PullToRefresh({ onRefresh, label, children }: PullToRefreshProps
       tabIndex={0}
       aria-keyshortcuts="R"
       aria-describedby={hintId}
+      data-focus-fallback
     >
       <span id={hintId} hidden>
         {REFRESH_HINT}
