@@ -106,8 +106,9 @@ function usePageFocus(topKey: number): void {
 const FOCUS_FALLBACK = '[data-focus-fallback]';
 
 /**
- * Removing the focused element (a redraw that replaces it) drops focus on <body> without any
- * event; the top page then gets it back at its marked place, or at its heading.
+ * Removing the focused element (a redraw that replaces it) drops focus on <body>, where a
+ * keyboard or screen-reader user loses their place; the top page then takes it back at its
+ * marked place, or at its heading.
  */
 function useFocusRescue(topKey: number): void {
   const topRef = useRef(topKey);
