@@ -88,6 +88,25 @@ export async function openWithListing(
   return opened;
 }
 
+/** A listing handler that holds back the second reply until `release` runs. */
+export function holdSecondListing(): {
+  handler: ListingHandler;
+  held: () => boolean;
+  release: () => void;
+} {
+  let served = 0;
+  let release: (() => void) | undefined;
+  return {
+    handler: async (route) => {
+      served++;
+      if (served === 2) await new Promise<void>((resolve) => (release = resolve));
+      await route.fallback();
+    },
+    held: () => release !== undefined,
+    release: () => release?.(),
+  };
+}
+
 /** Waits for the module's "getSharedData" call and returns its id, to answer it with. */
 export async function sharedDataCallId(host: TestHost): Promise<number> {
   const field = (value: unknown, key: string): unknown =>

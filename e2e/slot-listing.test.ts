@@ -1,6 +1,7 @@
 import { answer, test } from './support/fixtures';
 import {
   expect,
+  holdSecondListing,
   HOST_PAGE,
   listingReply,
   listingRequests,
@@ -309,13 +310,8 @@ for (const width of [360, 430, 768]) {
 test('pulling down from the top refetches and keeps the indicator until the reply', async ({
   openModule,
 }) => {
-  let served = 0;
-  let release: (() => void) | undefined;
-  const opened = await openWithListing(openModule, async (route) => {
-    served++;
-    if (served === 2) await new Promise<void>((resolve) => (release = resolve));
-    await route.fallback();
-  });
+  const second = holdSecondListing();
+  const opened = await openWithListing(openModule, second.handler);
   const { page } = opened;
   const card = slotCard(page, '12:00 AM - 01:00 AM');
   await expect(card).toBeVisible();
@@ -337,11 +333,11 @@ test('pulling down from the top refetches and keeps the indicator until the repl
   await touchDrag(page, start, 250);
   const indicator = page.getByRole('progressbar', { name: 'Refreshing' });
   await expect(indicator).toBeVisible();
-  await expect.poll(() => release !== undefined).toBe(true);
+  await expect.poll(second.held).toBe(true);
   await expect(page.getByText('Loading Slots...')).toBeVisible();
   await page.waitForTimeout(300);
   await expect(indicator).toBeVisible();
-  release?.();
+  second.release();
   await expect(card).toBeVisible();
   await expect(indicator).toHaveCount(0);
   expect(listingRequests(opened)).toHaveLength(2);
@@ -350,13 +346,8 @@ test('pulling down from the top refetches and keeps the indicator until the repl
 test('with the list in focus, R refreshes it with the same indicator; the bar gains no control', async ({
   openModule,
 }) => {
-  let served = 0;
-  let release: (() => void) | undefined;
-  const opened = await openWithListing(openModule, async (route) => {
-    served++;
-    if (served === 2) await new Promise<void>((resolve) => (release = resolve));
-    await route.fallback();
-  });
+  const second = holdSecondListing();
+  const opened = await openWithListing(openModule, second.handler);
   const { page } = opened;
   const card = slotCard(page, '12:00 AM - 01:00 AM');
   await expect(card).toBeVisible();
@@ -373,11 +364,11 @@ test('with the list in focus, R refreshes it with the same indicator; the bar ga
   await page.keyboard.press('r');
   const indicator = page.getByRole('progressbar', { name: 'Refreshing' });
   await expect(indicator).toBeVisible();
-  await expect.poll(() => release !== undefined).toBe(true);
+  await expect.poll(second.held).toBe(true);
   await expect(page.getByText('Loading Slots...')).toBeVisible();
   // Again while the refresh runs: nothing more is sent.
   await page.keyboard.press('r');
-  release?.();
+  second.release();
   await expect(card).toBeVisible();
   await expect(indicator).toHaveCount(0);
   expect(listingRequests(opened)).toHaveLength(2);
