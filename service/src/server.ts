@@ -1,6 +1,6 @@
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { parseJson } from '../../app/src/json/json-value';
+import { parseJson } from '../../app/src/contract';
 import { IN_MEMORY, openDatabase } from './database/open-database';
 import { seedDemo } from './database/seed-demo';
 import { BadRequest } from './http/bad-request';

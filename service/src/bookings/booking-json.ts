@@ -1,4 +1,4 @@
-import type { JsonWritable } from '../../../app/src/json/json-write';
+import type { JsonWritable } from '../../../app/src/contract';
 
 /** A booking as stored, with its visitor's mobile number. */
 export interface BookingRow {

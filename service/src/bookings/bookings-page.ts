@@ -1,6 +1,6 @@
 import type Database from 'better-sqlite3';
-import type { JsonWritable } from '../../../app/src/json/json-write';
-import { BookingStatus } from '../../../app/src/models/booking-status';
+import type { JsonWritable } from '../../../app/src/contract';
+import { BookingStatus } from '../../../app/src/contract';
 import { statement } from '../database/statements';
 import type { SlotConfiguration } from '../slots/slot-configuration';
 import type { ScheduledSlot } from '../slots/slot-schedule';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { BaseResponse } from '../../../app/src/response_models/base-response';
+import { BaseResponse } from '../../../app/src/contract';
 import type { TestService } from '../test-support/service-fixture';
 import {
   at,

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { BookingStatus } from '../../../app/src/models/booking-status';
+import { BookingStatus } from '../../../app/src/contract';
 import { statement } from '../database/statements';
 
 /** The counts of one slot. Cancelled bookings count nowhere. */

@@ -1,4 +1,4 @@
-import { BookingStatus } from '../../../app/src/models/booking-status';
+import { BookingStatus } from '../../../app/src/contract';
 import { statement } from '../database/statements';
 import type { ServiceContext } from '../service-context';
 import type { SlotConfiguration } from '../slots/slot-configuration';

@@ -1,4 +1,4 @@
-import { BookingStatus } from '../../../app/src/models/booking-status';
+import { BookingStatus } from '../../../app/src/contract';
 
 export interface DemoRange {
   readonly title: string;

@@ -2,7 +2,7 @@ import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, expect, it } from 'vitest';
-import { SlotListingResponse } from '../../../app/src/response_models/slot-listing-response';
+import { SlotListingResponse } from '../../../app/src/contract';
 import type { TestService } from '../test-support/service-fixture';
 import {
   at,

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import { BookingStatus } from '../../../app/src/models/booking-status';
+import { BookingStatus } from '../../../app/src/contract';
 import { findConfigurationOfStore, findStore } from '../slots/slot-configuration';
 import { dayBounds, slotsOfDay } from '../slots/slot-schedule';
 import { formatStamp, storeDateOf } from '../time/store-time';

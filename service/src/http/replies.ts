@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
-import type { JsonWritable } from '../../../app/src/json/json-write';
-import { stringifyJson } from '../../../app/src/json/json-write';
+import type { JsonWritable } from '../../../app/src/contract';
+import { stringifyJson } from '../../../app/src/contract';
 import type { Refusal } from '../bookings/refusals';
 
 export const OPERATION_SUCCESS = 'operation_success';

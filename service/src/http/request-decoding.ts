@@ -1,13 +1,13 @@
+import type { JsonObject, JsonValue } from '../../../app/src/contract';
 import {
+  BookingStatus,
+  JsonReadError,
+  isJsonObject,
   readDouble,
   readInt,
   readRequiredObject,
   readString,
-} from '../../../app/src/json/json-read';
-import { JsonReadError } from '../../../app/src/json/json-read-error';
-import type { JsonObject, JsonValue } from '../../../app/src/json/json-value';
-import { isJsonObject } from '../../../app/src/json/json-value';
-import { BookingStatus } from '../../../app/src/models/booking-status';
+} from '../../../app/src/contract';
 import type { NewBooking } from '../bookings/add-booking';
 import type { VisitStatus } from '../bookings/status-changes';
 import { BadRequest } from './bad-request';

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import type { JsonWritable } from '../../../app/src/json/json-write';
-import { SlotOrgDetails } from '../../../app/src/models/slot-org-details';
-import { BaseResponse } from '../../../app/src/response_models/base-response';
-import { SlotListingResponse } from '../../../app/src/response_models/slot-listing-response';
+import type { JsonWritable } from '../../../app/src/contract';
+import { BaseResponse, SlotListingResponse, SlotOrgDetails } from '../../../app/src/contract';
 import type { TestService } from '../test-support/service-fixture';
 import {
   at,

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonValue } from '../../../app/src/json/json-value';
+import type { JsonValue } from '../../../app/src/contract';
 import { addBooking } from '../bookings/add-booking';
 import { bookingsPage } from '../bookings/bookings-page';
 import { Refusals } from '../bookings/refusals';

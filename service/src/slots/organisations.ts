@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { JsonWritable } from '../../../app/src/json/json-write';
+import type { JsonWritable } from '../../../app/src/contract';
 import { statement } from '../database/statements';
 
 interface OrganisationRow {

@@ -1,5 +1,5 @@
 import type Database from 'better-sqlite3';
-import type { JsonWritable } from '../../../app/src/json/json-write';
+import type { JsonWritable } from '../../../app/src/contract';
 import { countsBetween, NO_BOOKINGS } from '../bookings/slot-counts';
 import type { CalendarDate } from '../time/store-time';
 import { formatCalendarDate, formatClock } from '../time/store-time';

@@ -1,13 +1,14 @@
 import type { FastifyInstance } from 'fastify';
-import type { JsonObject } from '../../../app/src/json/json-value';
-import { parseJson } from '../../../app/src/json/json-value';
-import { requireObject } from '../../../app/src/json/json-read';
-import type { JsonWritable } from '../../../app/src/json/json-write';
-import { stringifyJson } from '../../../app/src/json/json-write';
-import { UserInfo } from '../../../app/src/models/user-info';
-import { AddBookingRequest } from '../../../app/src/request_models/add-booking-request';
-import { AddBookingWithNumberOfPeopleRequest } from '../../../app/src/request_models/add-booking-with-number-of-people-request';
-import { ReservedSlotsResponse } from '../../../app/src/response_models/reserved-slots-response';
+import type { JsonObject, JsonWritable } from '../../../app/src/contract';
+import {
+  AddBookingRequest,
+  AddBookingWithNumberOfPeopleRequest,
+  ReservedSlotsResponse,
+  UserInfo,
+  parseJson,
+  requireObject,
+  stringifyJson,
+} from '../../../app/src/contract';
 import type { ServerOptions } from '../server';
 import { buildServer, IN_MEMORY } from '../server';
 
