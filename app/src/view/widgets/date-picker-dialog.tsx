@@ -1,5 +1,15 @@
-import { addDays, addMonths, format, getDaysInMonth, isSameDay, startOfDay } from 'date-fns';
 import { useEffect, useRef, useState } from 'preact/hooks';
+import {
+  addDays,
+  addMonths,
+  daysInMonth,
+  formatLongDay,
+  formatMonthYear,
+  formatShortDay,
+  isSameDay,
+  MONTH_NAMES,
+  startOfDay,
+} from '../../utils/date-utils';
 import { Icon } from './icons';
 import { Modal } from './modal';
 
@@ -13,7 +23,7 @@ export interface DatePickerDialogProps {
 }
 
 const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
-const MONTHS = Array.from({ length: 12 }, (_, month) => format(new Date(2000, month, 1), 'MMMM'));
+
 const STEPS: Record<string, (day: Date) => Date> = {
   ArrowLeft: (day) => addDays(day, -1),
   ArrowRight: (day) => addDays(day, 1),
@@ -69,7 +79,7 @@ export function DatePickerDialog({
       const sameDay = new Date(
         bounded.getFullYear(),
         bounded.getMonth(),
-        Math.min(day.getDate(), getDaysInMonth(bounded)),
+        Math.min(day.getDate(), daysInMonth(bounded.getFullYear(), bounded.getMonth())),
       );
       return clamp(sameDay, firstDate, lastDate);
     });
@@ -92,7 +102,7 @@ export function DatePickerDialog({
   const cells: (Date | undefined)[] = [
     ...Array.from({ length: leading }, () => undefined),
     ...Array.from(
-      { length: getDaysInMonth(shown) },
+      { length: daysInMonth(shown.getFullYear(), shown.getMonth()) },
       (_, index) => new Date(year, month, index + 1),
     ),
   ];
@@ -119,7 +129,7 @@ export function DatePickerDialog({
           Select date
         </p>
         <p class="sv-date-picker__selected" aria-live="polite">
-          {format(selected, 'EEE, MMM d, yyyy')}
+          {formatShortDay(selected)}
         </p>
       </div>
       <div class="sv-date-picker__nav">
@@ -138,7 +148,7 @@ export function DatePickerDialog({
           value={String(month)}
           onChange={(event) => showMonth(new Date(year, Number(event.currentTarget.value), 1))}
         >
-          {MONTHS.map((name, value) => (
+          {MONTH_NAMES.map((name, value) => (
             <option key={name} value={String(value)} disabled={monthDisabled(value)}>
               {name}
             </option>
@@ -170,7 +180,7 @@ export function DatePickerDialog({
         ref={gridRef}
         class="sv-date-picker__grid"
         role="grid"
-        aria-label={format(shown, 'MMMM yyyy')}
+        aria-label={formatMonthYear(shown)}
         onKeyDown={onGridKey}
       >
         <thead>
@@ -193,7 +203,7 @@ export function DatePickerDialog({
                     <button
                       type="button"
                       class="sv-date-picker__day"
-                      aria-label={format(day, 'EEEE, MMMM d, yyyy')}
+                      aria-label={formatLongDay(day)}
                       aria-pressed={isSameDay(day, selected)}
                       aria-current={isSameDay(day, new Date()) ? 'date' : undefined}
                       tabIndex={focusTarget && isSameDay(day, focusTarget) ? 0 : -1}
