@@ -1,8 +1,8 @@
 import type { PageRoute, RouteSettings } from './navigation/navigator';
-import { AddBookingWidget } from './view/add-booking-view';
-import { DailyStoreVisitSlots } from './view/daily-store-visit-slots';
+import { AddBookingWidget } from './view/add-booking/add-booking-widget';
+import { DailyStoreVisitSlots } from './view/bookings/daily-store-visit-slots';
 import { ROUTE_ADD_BOOKING, ROUTE_DAILY_STORE_VISIT_SLOTS, ROUTE_HOME } from './view/route-names';
-import { SlotListingView } from './view/slots-listing-view';
+import { SlotListingView } from './view/slot-listing/slot-listing-view';
 
 /** The named routes. Each screen reads its argument from its own route settings when drawn. */
 export const AppRouter = {

@@ -2,6 +2,7 @@ import type { HostChannel } from '../host/host-channel';
 import { windowHostChannel } from '../host/window-host-channel';
 import { readInt, readString, requireObject } from '../json/json-read';
 import { parseJson, type JsonValue } from '../json/json-value';
+import { Store, type ReadableStore } from '../streams/store';
 
 /** Which store the module works for. `orgId` 0n means the context is not known yet. */
 export interface StoreContext {
@@ -28,26 +29,31 @@ class UnreadableSharedData extends Error {
  * Obtains the store context from the host app once per home screen, falling back to a fixed
  * store when the host cannot give it, and tells its listeners when the context changes.
  */
+export interface StoreContextState {
+  /** Undefined until handed over by the host's reply or the fallback. */
+  readonly context: StoreContext | undefined;
+}
+
 export class StoreContextBloc {
-  private current: StoreContext | undefined;
+  private readonly store = new Store<StoreContextState>({ context: undefined });
   private started = false;
-  private readonly listeners = new Set<() => void>();
 
   constructor(
     private readonly channel: HostChannel = windowHostChannel(),
     private readonly fallbackDelayMs = 500,
   ) {}
 
+  get state(): ReadableStore<StoreContextState> {
+    return this.store;
+  }
+
   /** Undefined until handed over by the host's reply or the fallback. */
   get context(): StoreContext | undefined {
-    return this.current;
+    return this.store.getState().context;
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.store.subscribe(listener);
   }
 
   /** Asks the host for the context; later calls do nothing. */
@@ -85,7 +91,6 @@ export class StoreContextBloc {
       const parsed = parseJson(reply);
       if (parsed === null) return;
       const context = readStoreContext(parsed);
-      this.current = context;
       console.log(
         'initState triggered with - ' +
           context.orgId.toString() +
@@ -94,7 +99,7 @@ export class StoreContextBloc {
           ' ' +
           (context.storeName ?? 'null'),
       );
-      this.notify();
+      this.store.setState({ context });
     } catch {
       await this.asyncWait();
     }
@@ -102,13 +107,8 @@ export class StoreContextBloc {
 
   private async asyncWait(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, this.fallbackDelayMs));
-    this.current = FALLBACK_STORE_CONTEXT;
-    this.notify();
+    this.store.setState({ context: FALLBACK_STORE_CONTEXT });
     console.log('data assign completed');
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 }
 

@@ -1,6 +1,7 @@
 import { createContext } from 'preact';
-import { useContext, useEffect, useLayoutEffect, useReducer, useRef } from 'preact/hooks';
-import type { Navigator, RouteSettings } from './navigator';
+import { useContext, useEffect, useLayoutEffect, useRef } from 'preact/hooks';
+import { useStore } from '../streams/use-store';
+import type { Navigator, NavigatorState, RouteSettings } from './navigator';
 
 const NavigatorContext = createContext<Navigator | undefined>(undefined);
 const RouteSettingsContext = createContext<RouteSettings | undefined>(undefined);
@@ -42,15 +43,14 @@ export function useDialogBackEntry(dismiss: (() => void) | undefined): void {
   }, [navigator]);
 }
 
+const selectStack = (state: NavigatorState) => state.stack;
+
 /**
  * Draws every page of the stack. Pages beneath the top one stay mounted and laid out (hidden and
  * inert), so their state and scroll positions survive until the pages above them close.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }) {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  useLayoutEffect(() => navigator.subscribe(() => redraw(undefined)), [navigator]);
-
-  const stack = navigator.stack;
+  const stack = useStore(navigator.state, selectStack);
   const topKey = stack[stack.length - 1]?.key ?? 0;
   usePageFocus(topKey);
   useFocusRescue(topKey);

@@ -1,4 +1,5 @@
 import type { ComponentChild } from 'preact';
+import { Store, type ReadableStore } from '../streams/store';
 
 /** A route's name and its argument, as the opener gave them. */
 export interface RouteSettings {
@@ -32,6 +33,11 @@ interface OpenDialog {
 }
 
 type Entry = OpenPage | OpenDialog;
+
+export interface NavigatorState {
+  /** The home page, then the opened pages, the top one last. */
+  readonly stack: readonly Page[];
+}
 
 /** A dialog's place in the navigator; closing it gives its history entry back. */
 export interface DialogEntry {
@@ -67,7 +73,7 @@ function depthOf(state: unknown): number {
  */
 export class Navigator {
   private readonly entries: Entry[] = [];
-  private readonly listeners = new Set<() => void>();
+  private readonly store: Store<NavigatorState>;
   private nextKey = 1;
   private attached = false;
   /** The depth of the history entry the browser is on, as far as its last report goes. */
@@ -83,11 +89,17 @@ export class Navigator {
     private readonly history: HistoryLike = window.history,
   ) {
     this.home = { key: 0, route: homeRoute };
+    this.store = new Store<NavigatorState>({ stack: [this.home] });
+  }
+
+  /** What the navigator's view draws. */
+  get state(): ReadableStore<NavigatorState> {
+    return this.store;
   }
 
   /** The home page, then the opened pages, the top one last. */
   get stack(): readonly Page[] {
-    return [this.home, ...this.entries.filter(isPage)];
+    return this.store.getState().stack;
   }
 
   /** How many pages are open above the home page. */
@@ -96,8 +108,7 @@ export class Navigator {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
+    return this.store.subscribe(listener);
   }
 
   /** Starts following the browser's back action; returns the way to stop. */
@@ -207,7 +218,7 @@ export class Navigator {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.store.setState({ stack: [this.home, ...this.entries.filter(isPage)] });
   }
 }
 

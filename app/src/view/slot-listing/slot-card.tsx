@@ -1,6 +1,6 @@
-import type { Slot } from '../models/slot';
+import type { Slot } from '../../models/slot';
 import { slotState } from './slot-state';
-import { ThemeButton } from './widgets/theme-button';
+import { ThemeButton } from '../widgets/theme-button';
 
 const UNKNOWN = '--';
 

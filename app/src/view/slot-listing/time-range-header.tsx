@@ -1,4 +1,4 @@
-import type { SlotTimeRange } from '../models/slot-time-range';
+import type { SlotTimeRange } from '../../models/slot-time-range';
 
 /** A time range's title and, smaller and lighter, its sub-text on one line; not tappable. */
 export function TimeRangeHeader({ range }: { range: SlotTimeRange }) {

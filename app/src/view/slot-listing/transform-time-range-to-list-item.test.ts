@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { Slot } from '../models/slot';
-import { SlotMetaData } from '../models/slot-meta-data';
-import { SlotTimeRange } from '../models/slot-time-range';
+import { Slot } from '../../models/slot';
+import { SlotMetaData } from '../../models/slot-meta-data';
+import { SlotTimeRange } from '../../models/slot-time-range';
 import { transformTimeRangeToListItem } from './transform-time-range-to-list-item';
 
 const slot = (start: string) => new Slot({ start_time: start, end_time: 'x', reserved: 0n });

@@ -1,6 +1,6 @@
-import { SlotListItem } from '../models/slot-list-item';
-import type { SlotMetaData } from '../models/slot-meta-data';
-import type { SlotTimeRange } from '../models/slot-time-range';
+import { SlotListItem } from '../../models/slot-list-item';
+import type { SlotMetaData } from '../../models/slot-meta-data';
+import type { SlotTimeRange } from '../../models/slot-time-range';
 
 export const HEADER_ROW = 1n;
 export const SLOT_ROW = 2n;

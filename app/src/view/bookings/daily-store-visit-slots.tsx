@@ -1,5 +1,5 @@
-import { useNavigator } from '../navigation/navigator-view';
-import { TopBar } from './widgets/top-bar';
+import { useNavigator } from '../../navigation/navigator-view';
+import { TopBar } from '../widgets/top-bar';
 
 /** The bookings of the chosen slot; its own back control closes it with the result true. */
 export function DailyStoreVisitSlots() {

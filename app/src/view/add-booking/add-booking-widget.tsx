@@ -1,5 +1,5 @@
-import { useNavigator } from '../navigation/navigator-view';
-import { TopBar } from './widgets/top-bar';
+import { useNavigator } from '../../navigation/navigator-view';
+import { TopBar } from '../widgets/top-bar';
 
 /** The add-booking form; its back control closes it without a result. */
 export function AddBookingWidget() {

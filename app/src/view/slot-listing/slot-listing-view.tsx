@@ -1,0 +1,167 @@
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import {
+  FIRST_DATE,
+  LAST_DATE,
+  SlotListingController,
+  titleParts,
+  waitingForContext,
+  type SlotListingControllerOptions,
+  type SlotListingState,
+  type StoreContextSource,
+} from '../../blocs/slot-listing-controller';
+import { StoreContextBloc } from '../../blocs/store-context-bloc';
+import { isOperationSuccess, Status } from '../../networking/response';
+import type { SlotListingResponse } from '../../response_models/slot-listing-response';
+import { useStore } from '../../streams/use-store';
+import { BusyDialogView } from '../widgets/busy-dialog-view';
+import { ConfirmDialog } from '../widgets/confirm-dialog';
+import { DatePickerDialog } from '../widgets/date-picker-dialog';
+import { ErrorContainerWidget } from '../widgets/error-container-widget';
+import { Icon } from '../widgets/icons';
+import { LoadingContainerWidget } from '../widgets/loading-container-widget';
+import { PullToRefresh } from '../widgets/pull-to-refresh';
+import { TopBar } from '../widgets/top-bar';
+import { SlotListingWidget } from './slot-card-list';
+import { transformTimeRangeToListItem } from './transform-time-range-to-list-item';
+
+export const NO_SLOTS = 'No slots for this date.';
+export const LISTING_FAILED = 'The slots could not be loaded.';
+export const LIST_REGION = 'Slot list';
+
+export interface SlotListingViewProps {
+  /** Defaults to the store context from the real host channel. */
+  storeContext?: StoreContextSource;
+  options?: SlotListingControllerOptions;
+}
+
+const whole = (state: SlotListingState) => state;
+
+/** The home screen: the store's slots for the selected date. */
+export function SlotListingView({ storeContext, options }: SlotListingViewProps) {
+  const [controller] = useState(
+    () => new SlotListingController(storeContext ?? new StoreContextBloc(), options),
+  );
+  // Before the first paint, so the host call does not wait a frame.
+  useLayoutEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useStore(controller.state, whole);
+
+  if (waitingForContext(state)) {
+    return (
+      <div class="sv-screen">
+        <LoadingContainerWidget message="" />
+      </div>
+    );
+  }
+
+  const title = titleParts(state);
+  return (
+    <div class="sv-screen">
+      <TopBar
+        title={title.start}
+        titleEnd={title.end}
+        onBack={() => controller.leave()}
+        actions={
+          <button
+            type="button"
+            class="sv-icon-button"
+            aria-label="Select date"
+            onClick={() => controller.openDatePicker()}
+          >
+            <Icon name="calendar" />
+          </button>
+        }
+      />
+      <main class="sv-body">
+        <PullToRefresh label={LIST_REGION} onRefresh={() => controller.refresh()}>
+          <ListingBody state={state} controller={controller} />
+        </PullToRefresh>
+      </main>
+      {state.datePickerOpen && (
+        <DatePickerDialog
+          initialDate={state.selectedDate}
+          firstDate={FIRST_DATE}
+          lastDate={LAST_DATE}
+          onClose={(picked) => controller.closeDatePicker(picked)}
+        />
+      )}
+      {state.question && (
+        <ConfirmDialog
+          title={state.question.title}
+          message={state.question.message}
+          onNo={() => controller.answerQuestion(false)}
+          onYes={() => controller.answerQuestion(true)}
+        />
+      )}
+      <BusyDialogView dialog={controller.busyDialog} />
+    </div>
+  );
+}
+
+interface BodyProps {
+  state: SlotListingState;
+  controller: SlotListingController;
+}
+
+/** The body drawn from the latest listing envelope. */
+function ListingBody({ state, controller }: BodyProps) {
+  const envelope = state.listing;
+  if (envelope === undefined) return <div class="sv-fill" />;
+  switch (envelope.status) {
+    case Status.LOADING:
+      return <LoadingContainerWidget message={envelope.message ?? ''} />;
+    case Status.ERROR:
+      return (
+        <ErrorContainerWidget
+          message={envelope.message ?? LISTING_FAILED}
+          showRetry
+          onRetry={controller.fetchSlots}
+        />
+      );
+    case Status.COMPLETED:
+      return <CompletedListing reply={envelope.data} state={state} controller={controller} />;
+  }
+}
+
+function CompletedListing({
+  reply,
+  state,
+  controller,
+}: BodyProps & { reply: SlotListingResponse | undefined }) {
+  const orgId = state.context?.orgId ?? 0n;
+  const storeId = state.context?.storeId ?? 0n;
+  const firstDay = reply?.data?.slotDaysList[0];
+  const slotMetaData = reply?.data?.slotMetaData;
+  const rows = useMemo(
+    () =>
+      firstDay === undefined
+        ? []
+        : transformTimeRangeToListItem(firstDay.slotTimeRangeList, slotMetaData, {
+            orgId,
+            storeId,
+          }),
+    [firstDay, slotMetaData, orgId, storeId],
+  );
+  if (!isOperationSuccess(reply?.status_code)) {
+    return (
+      <ErrorContainerWidget
+        message={reply?.failure_message ?? LISTING_FAILED}
+        showRetry={false}
+        onRetry={() => undefined}
+      />
+    );
+  }
+  if (firstDay === undefined) {
+    // Still a scrolling area, so the worker can pull to try again.
+    return (
+      <div class="sv-list" data-pull-scroller>
+        <p class="sv-state-text sv-list__message">{NO_SLOTS}</p>
+      </div>
+    );
+  }
+  return (
+    <SlotListingWidget slotListItems={rows} slotMetaData={slotMetaData} controller={controller} />
+  );
+}
