@@ -20,7 +20,7 @@ export interface PageRequest {
 interface PageParams {
   configurationId: bigint;
   start: number;
-  pattern: string | null;
+  needle: string | null;
   token: bigint | null;
   limit: number;
   offset: number;
@@ -30,10 +30,10 @@ const PAGE_SQL = `
   SELECT ${BOOKING_COLUMNS}
     FROM bookings b JOIN visitors v ON v.id = b.visitor_id
    WHERE b.slot_configuration_id = @configurationId AND b.slot_base_time = @start
-     AND (@pattern IS NULL
-          OR b.name LIKE @pattern ESCAPE '\\'
-          OR v.mobile_no LIKE @pattern ESCAPE '\\'
-          OR b.email LIKE @pattern ESCAPE '\\'
+     AND (@needle IS NULL
+          OR instr(lower(b.name), @needle) > 0
+          OR instr(lower(v.mobile_no), @needle) > 0
+          OR instr(lower(b.email), @needle) > 0
           OR b.token_id = @token)
    ORDER BY b.token_id, b.id
    LIMIT @limit OFFSET @offset`;
@@ -44,9 +44,13 @@ const PEOPLE_INSIDE_SQL = `
    WHERE store_id = ? AND status = ${BookingStatus.CHECKED_IN}
      AND slot_base_time >= ? AND slot_base_time < ?`;
 
-/** A LIKE pattern that finds `text` anywhere, with its own wildcards taken literally. */
-export function containsPattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (wildcard) => `\\${wildcard}`)}%`;
+/**
+ * The search text folded as SQLite's lower() folds the stored values: ASCII letters only.
+ * instr() reads the whole text, so NUL, `%`, `_` and `\` are plain characters (LIKE stops at a
+ * NUL and reads `%` and `_` as wildcards).
+ */
+function needleOf(text: string): string {
+  return text.replace(/[A-Z]/g, (letter) => letter.toLowerCase());
 }
 
 const TOKEN = /^[0-9]{1,18}$/;
@@ -67,7 +71,7 @@ export function bookingsPage(
   const rows = statement<[PageParams], BookingRow>(db, PAGE_SQL).all({
     configurationId: configuration.id,
     start: slot.start,
-    pattern: filtered ? containsPattern(request.search) : null,
+    needle: filtered ? needleOf(request.search) : null,
     token: filtered && TOKEN.test(request.search) ? BigInt(request.search) : null,
     limit: request.pageSize,
     offset: (request.page - 1) * request.pageSize,

@@ -488,7 +488,11 @@ describe('search', () => {
     ['3', [3n]],
     ['  plain  ', [2n]],
     ['nobody', []],
-  ])('"%s" finds tokens %s', async (search, tokens) => {
+    ['\\', []],
+    ['\u0000zzzz', []],
+    ['plain\u0000', []],
+    ['\u0000', []],
+  ])('%j finds tokens %s', async (search, tokens) => {
     const page = await fetchBookings(service, { start: at('14:00'), search });
     expect(page.data?.reserveSlotsList.map((booking) => booking.tokenId)).toEqual(tokens);
     expect(page.data?.reservedSummary?.reserved).toBe(3n);
