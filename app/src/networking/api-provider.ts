@@ -22,6 +22,13 @@ interface Reply {
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
+/** The decoded value of a 200 reply's text; prints the reply's console line once it parsed. */
+export function replyValue(text: string): JsonValue {
+  const value = parseJson(text);
+  console.log(stringify(value) ?? 'null');
+  return value;
+}
+
 /**
  * Browsers hide a redirect's code behind an opaque reply with status 0; it is still a 3xx.
  */
@@ -88,11 +95,8 @@ export class ApiProvider {
   private response(reply: Reply): JsonValue {
     const text = (): string => decodeReplyText(reply.bytes, reply.contentType);
     switch (reply.status) {
-      case 200: {
-        const value = parseJson(text());
-        console.log(stringify(value) ?? 'null');
-        return value;
-      }
+      case 200:
+        return replyValue(text());
       case 400:
         throw new BadRequestException(text());
       case 401:
