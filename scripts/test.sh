@@ -7,4 +7,5 @@ bash scripts/ensure-chromium.sh
 echo "== lint" && npx eslint . && npx prettier --check .
 echo "== typecheck" && npm run -s typecheck
 echo "== unit and service tests" && npx vitest run
+echo "== bundle size" && npx tsx scripts/check-bundle-size.ts
 echo "== browser tests" && npx playwright test
