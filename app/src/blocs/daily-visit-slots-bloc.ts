@@ -1,0 +1,131 @@
+import type { ReserveSlotsData } from '../models/reserve-slots-data';
+import type { ReservedSummary } from '../models/reserved-summary';
+import { failureText } from '../networking/failure-text';
+import { isOperationSuccess, Response } from '../networking/response';
+import { DailyVisitSlotsRepository } from '../repository/daily-visit-slots-repository';
+import type { AddBookingRequest } from '../request_models/add-booking-request';
+import type { AddBookingWithNumberOfPeopleRequest } from '../request_models/add-booking-with-number-of-people-request';
+import type { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
+import type { CheckInSlotStatusRequest } from '../request_models/check-in-slot-status-request';
+import type { BaseResponse } from '../response_models/base-response';
+import type { Sink, Stream } from '../streams/stream-controller';
+import { StreamController } from '../streams/stream-controller';
+
+export const LOADING_BOOKINGS = 'Loading Bookings...';
+/** A success reply without its page: the screen has nothing to draw a list from. */
+export const NO_BOOKINGS_IN_REPLY = 'The bookings could not be read.';
+
+/** The state holder of a slot's bookings: one page at a time on two streams, and the booking changes. */
+export class DailyVisitSlotBloc {
+  readonly repository: DailyVisitSlotsRepository;
+  readonly chuckListController = StreamController.single<Response<ReserveSlotsData>>();
+  readonly reservedSummaryController = StreamController.single<Response<ReservedSummary>>();
+  private disposed = false;
+
+  constructor(repository: DailyVisitSlotsRepository = new DailyVisitSlotsRepository()) {
+    this.repository = repository;
+  }
+
+  get chuckListStream(): Stream<Response<ReserveSlotsData>> {
+    return this.chuckListController.stream;
+  }
+
+  get chuckListSink(): Sink<Response<ReserveSlotsData>> {
+    return this.chuckListController.sink;
+  }
+
+  get reservedSummaryStream(): Stream<Response<ReservedSummary>> {
+    return this.reservedSummaryController.stream;
+  }
+
+  get reservedSummaryChunk(): Sink<Response<ReservedSummary>> {
+    return this.reservedSummaryController.sink;
+  }
+
+  async fetchReservedSlots(
+    orgId: bigint,
+    storeId: bigint,
+    slotId: bigint,
+    slotBaseTime: number,
+    page: bigint,
+    search: string,
+  ): Promise<void> {
+    this.chuckListSink.add(Response.loading(LOADING_BOOKINGS));
+    try {
+      const reply = await this.repository.fetchReservedSlots(
+        orgId,
+        storeId,
+        slotId,
+        slotBaseTime,
+        page,
+        search,
+      );
+      if (this.disposed) return;
+      if (!isOperationSuccess(reply.status_code)) {
+        this.publishError(reply.failure_message);
+      } else if (reply.data === undefined) {
+        this.publishError(NO_BOOKINGS_IN_REPLY);
+        console.log(NO_BOOKINGS_IN_REPLY);
+      } else {
+        this.chuckListSink.add(Response.completed(reply.data));
+        // A page may come without counts; its completed envelope then carries no data.
+        const counts = reply.data.reservedSummary;
+        this.reservedSummaryChunk.add(Response.completed(counts) as Response<ReservedSummary>);
+      }
+    } catch (error) {
+      const text = failureText(error);
+      if (!this.disposed) this.publishError(text);
+      console.log(text);
+    }
+  }
+
+  changeSlotStatus(
+    reservedSlotId: bigint,
+    request: ChangeSlotStatusRequest,
+  ): Promise<Response<BaseResponse>> {
+    return envelope(() => this.repository.changeSlotStatus(reservedSlotId, request));
+  }
+
+  changeCheckInSlotStatus(
+    reservedSlotId: bigint,
+    request: CheckInSlotStatusRequest,
+  ): Promise<Response<BaseResponse>> {
+    return envelope(() => this.repository.changeCheckInSlotStatus(reservedSlotId, request));
+  }
+
+  addBooking(request: AddBookingRequest): Promise<Response<BaseResponse>> {
+    return envelope(() => this.repository.addBooking(request));
+  }
+
+  addBookingWithNumberOfPersons(
+    request: AddBookingWithNumberOfPeopleRequest,
+  ): Promise<Response<BaseResponse>> {
+    return envelope(() => this.repository.addBookingWithNumberOfPersons(request));
+  }
+
+  /** Ends both streams; whatever a fetch still under way brings back is dropped. */
+  dispose(): void {
+    this.disposed = true;
+    this.chuckListController.close();
+    this.reservedSummaryController.close();
+  }
+
+  /** The list's envelope always goes first, so the screen sees an outcome's list before its counts. */
+  private publishError(message: string | undefined): void {
+    this.chuckListSink.add(Response.error(message));
+    this.reservedSummaryChunk.add(Response.error(message));
+  }
+}
+
+async function envelope(call: () => Promise<BaseResponse>): Promise<Response<BaseResponse>> {
+  try {
+    const reply = await call();
+    return isOperationSuccess(reply.status_code)
+      ? Response.completed(reply)
+      : Response.error(reply.failure_message);
+  } catch (error) {
+    const text = failureText(error);
+    console.log(text);
+    return Response.error(text);
+  }
+}
