@@ -167,6 +167,73 @@ describe('fetching a page', () => {
   });
 });
 
+describe('overlapping fetches: only the latest one publishes its outcome', () => {
+  const search = (pageNo: bigint, text: string) => ({ pageNo, text });
+  it.each([
+    ['a slow success for an older search', search(1n, 'ab'), search(1n, 'abc'), page(['1']), false],
+    ['a slow refusal for an older search', search(1n, 'ab'), search(1n, 'abc'), refused, false],
+    [
+      'a slow failure for an older search',
+      search(1n, 'ab'),
+      search(1n, 'abc'),
+      { status: 500 },
+      true,
+    ],
+    ['a slow page 2 overtaken by a refresh', search(2n, ''), search(1n, ''), page(['11']), false],
+  ])('%s is dropped', async (_, older, newer, olderReply, olderPrinted) => {
+    let releaseOlder = (): void => undefined;
+    const olderArrived = new Promise<void>((arrived) => {
+      server.handle((request) => {
+        if (!request.url.endsWith(`&page=${older.pageNo}&search=${older.text}`)) return page(['3']);
+        arrived();
+        return new Promise((reply) => {
+          releaseOlder = () => reply(olderReply);
+        });
+      });
+    });
+    const bloc = newBloc();
+    const seen = watch(bloc);
+    const olderFetch = fetchPage(bloc, older.pageNo, older.text);
+    await olderArrived;
+    await fetchPage(bloc, newer.pageNo, newer.text);
+    releaseOlder();
+    await olderFetch;
+    await settle();
+
+    expect(seen).toEqual([
+      'list LOADING Loading Bookings...',
+      'list LOADING Loading Bookings...',
+      'list COMPLETED [3]',
+      'summary COMPLETED 12/3',
+    ]);
+    expect(printed()).toEqual(olderPrinted ? [HTTP_500] : []);
+    bloc.dispose();
+  });
+
+  it('an older fetch answered before the newer one publishes nothing either', async () => {
+    const held: (() => void)[] = [];
+    server.handle(
+      (request) =>
+        new Promise((reply) =>
+          held.push(() => reply(page([request.url.endsWith('search=ab') ? '1' : '2']))),
+        ),
+    );
+    const bloc = newBloc();
+    const seen = watch(bloc);
+    const older = fetchPage(bloc, 1n, 'ab');
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    const newer = fetchPage(bloc, 1n, 'abc');
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[0]?.();
+    await older;
+    held[1]?.();
+    await newer;
+    await settle();
+    expect(seen.slice(2)).toEqual(['list COMPLETED [2]', 'summary COMPLETED 12/3']);
+    bloc.dispose();
+  });
+});
+
 describe('dispose', () => {
   it('drops what a fetch still under way brings back, throws nothing, and may run twice', async () => {
     let release = (): void => undefined;

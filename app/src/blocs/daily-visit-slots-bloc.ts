@@ -20,6 +20,9 @@ export class DailyVisitSlotBloc {
   readonly repository: DailyVisitSlotsRepository;
   readonly chuckListController = StreamController.single<Response<ReserveSlotsData>>();
   readonly reservedSummaryController = StreamController.single<Response<ReservedSummary>>();
+  // Each fetch supersedes the earlier ones: a late reply for an older search or page would
+  // replace newer results or list a booking twice.
+  private latestFetch = 0;
   private disposed = false;
 
   constructor(repository: DailyVisitSlotsRepository = new DailyVisitSlotsRepository()) {
@@ -50,6 +53,7 @@ export class DailyVisitSlotBloc {
     page: bigint,
     search: string,
   ): Promise<void> {
+    const request = ++this.latestFetch;
     this.chuckListSink.add(Response.loading(LOADING_BOOKINGS));
     try {
       const reply = await this.repository.fetchReservedSlots(
@@ -60,7 +64,7 @@ export class DailyVisitSlotBloc {
         page,
         search,
       );
-      if (this.disposed) return;
+      if (!this.isCurrent(request)) return;
       if (!isOperationSuccess(reply.status_code)) {
         this.publishError(reply.failure_message);
       } else if (reply.data === undefined) {
@@ -74,7 +78,7 @@ export class DailyVisitSlotBloc {
       }
     } catch (error) {
       const text = failureText(error);
-      if (!this.disposed) this.publishError(text);
+      if (this.isCurrent(request)) this.publishError(text);
       console.log(text);
     }
   }
@@ -108,6 +112,10 @@ export class DailyVisitSlotBloc {
     this.disposed = true;
     this.chuckListController.close();
     this.reservedSummaryController.close();
+  }
+
+  private isCurrent(request: number): boolean {
+    return !this.disposed && request === this.latestFetch;
   }
 
   /** The list's envelope always goes first, so the screen sees an outcome's list before its counts. */
