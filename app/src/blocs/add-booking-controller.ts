@@ -1,0 +1,374 @@
+import { BookingStatus } from '../models/booking-status';
+import type { SelectedSlotArgumentModel } from '../models/selected-slot-argument-model';
+import type { SlotOrgDetails } from '../models/slot-org-details';
+import { UserInfo } from '../models/user-info';
+import { failureText } from '../networking/failure-text';
+import { isOperationSuccess, Status, type Response } from '../networking/response';
+import { SlotListingRepository } from '../repository/slot-listing-repository';
+import {
+  AddBookingRequest,
+  type AddBookingRequestFields,
+} from '../request_models/add-booking-request';
+import { AddBookingWithNumberOfPeopleRequest } from '../request_models/add-booking-with-number-of-people-request';
+import type { BaseResponse } from '../response_models/base-response';
+import { Store, type ReadableStore } from '../streams/store';
+import { BusyDialog } from '../utils/busy-dialog';
+import { ToastUtils } from '../utils/toast-utils';
+import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
+
+/** What the form uses of its own state holder. */
+export type AddBookingBloc = Pick<
+  DailyVisitSlotBloc,
+  'addBooking' | 'addBookingWithNumberOfPersons' | 'dispose'
+>;
+
+export type FetchOrgDetails = (orgId: bigint) => Promise<SlotOrgDetails>;
+
+export interface AddBookingControllerOptions {
+  /** Closes the form; true after a booking was added. */
+  close: (result: true) => void;
+  createBloc?: () => AddBookingBloc;
+  /** Asked only when the form was opened without the organisation details. */
+  fetchOrgDetails?: FetchOrgDetails;
+  showToast?: (message: string) => void;
+  /** The wait between the outcome's toast and hiding the progress dialog. */
+  hideDelayMs?: number;
+}
+
+export type FieldName = 'mobileNo' | 'people' | 'name' | 'email';
+
+/** A field's text and where its caret stands (in UTF-16 units), before or after a filter. */
+export interface FieldEdit {
+  readonly text: string;
+  readonly caret: number;
+}
+
+/**
+ * What the form body is: the fields, a wait for the organisation details, their failure (with
+ * Retry), or a slot whose argument lacks what every booking body needs.
+ */
+export type FormStage =
+  | { readonly kind: 'ready' }
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'failed'; readonly message: string }
+  | { readonly kind: 'unavailable'; readonly message: string };
+
+/** Everything the form shows. */
+export interface AddBookingState {
+  readonly stage: FormStage;
+  readonly mobileNo: string;
+  readonly people: string;
+  readonly name: string;
+  readonly email: string;
+  readonly peopleEnabled: boolean;
+  readonly nameRequired: boolean;
+  readonly emailRequired: boolean;
+}
+
+/** The same device number goes with every booking added here. */
+export const DEVICE_UUID = 122334433n;
+export const MOBILE_NO_LENGTH = 10;
+
+export const MOBILE_NO_MESSAGE = 'Please enter 10 digit mobile number.';
+export const PEOPLE_MESSAGE = 'Please enter number of people.';
+export const NAME_MESSAGE = 'Please enter your name.';
+export const EMAIL_MESSAGE = 'Please enter valid email.';
+export const ADDED_MESSAGE = 'Successfully added!';
+export const WAIT_MESSAGE = 'Please wait...';
+export const LOADING_FORM = 'Loading the booking form...';
+export const FORM_NOT_LOADED = 'The booking form could not be loaded: ';
+export const SLOT_UNAVAILABLE =
+  'This slot does not take bookings from here. Go back and choose it again.';
+const UNEXPLAINED_FAILURE = 'The booking was not added.';
+const NO_REASON = 'no reason was given.';
+
+/** The slot's most people in one booking, as the service enforces it. */
+export function tooManyPeopleMessage(max: bigint): string {
+  return max === 1n ? 'Please enter 1 person.' : `Please enter at most ${max} people.`;
+}
+
+/**
+ * Tested for a match at the start of the address only: text after a matching part is accepted.
+ * In the first bracket "+-/" is a range (plus, comma, hyphen, full stop, slash).
+ */
+export const EMAIL_PATTERN = new RegExp(
+  "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
+);
+
+const DIGIT = /[0-9]/;
+const NAME_CHARACTER = /[a-z A-Z]/;
+
+/** Drops every character that `allowed` does not match; the caret keeps its place among the rest. */
+export function keepOnly(edit: FieldEdit, allowed: RegExp): FieldEdit {
+  let text = '';
+  let caret = 0;
+  for (let index = 0; index < edit.text.length; index++) {
+    const unit = edit.text.charAt(index);
+    if (!allowed.test(unit)) continue;
+    text += unit;
+    if (index < edit.caret) caret++;
+  }
+  return { text, caret };
+}
+
+/**
+ * At most `max` units. What was just typed or pasted ends at the caret, so the excess is cut
+ * there: an extra digit typed anywhere is not taken, and a long paste keeps its first part.
+ */
+export function limitLength(edit: FieldEdit, max: number): FieldEdit {
+  const excess = edit.text.length - max;
+  if (excess <= 0) return edit;
+  const caret = Math.min(Math.max(edit.caret, excess), edit.text.length);
+  return {
+    text: edit.text.slice(0, caret - excess) + edit.text.slice(caret),
+    caret: caret - excess,
+  };
+}
+
+/** Each field's filter, run on every change of its text however it arrived. */
+export const fieldFilters: Readonly<Record<FieldName, (edit: FieldEdit) => FieldEdit>> = {
+  mobileNo: (edit) => limitLength(keepOnly(edit, DIGIT), MOBILE_NO_LENGTH),
+  people: (edit) => limitLength(keepOnly(edit, DIGIT), 1),
+  name: (edit) => keepOnly(edit, NAME_CHARACTER),
+  email: (edit) => edit,
+};
+
+/** 0 for an empty field, else its digits as a decimal number. */
+export function numberOfPeople(text: string): bigint {
+  return /^[0-9]+$/.test(text) ? BigInt(text) : 0n;
+}
+
+export interface BookingInput {
+  readonly mobileNo: string;
+  readonly people: string;
+  readonly name: string;
+  readonly email: string;
+}
+
+export interface BookingRules {
+  readonly peopleEnabled: boolean;
+  readonly nameRequired: boolean;
+  readonly emailRequired: boolean;
+  /** The slot configuration's most people per booking, when known. */
+  readonly maxPeople: bigint | undefined;
+}
+
+/** The message of the first check the input fails, in the order the form reports them. */
+export function firstFailedCheck(input: BookingInput, rules: BookingRules): string | undefined {
+  const people = numberOfPeople(input.people);
+  if (input.mobileNo.length !== MOBILE_NO_LENGTH) return MOBILE_NO_MESSAGE;
+  if (rules.peopleEnabled && people < 1n) return PEOPLE_MESSAGE;
+  // The service refuses a count above the slot's limit, and the form knows that limit.
+  if (rules.peopleEnabled && rules.maxPeople !== undefined && people > rules.maxPeople) {
+    return tooManyPeopleMessage(rules.maxPeople);
+  }
+  // A name of spaces only counts as none: the service trims it and refuses it.
+  if (rules.nameRequired && input.name.trim() === '') return NAME_MESSAGE;
+  if (rules.emailRequired && !EMAIL_PATTERN.test(input.email)) return EMAIL_MESSAGE;
+  return undefined;
+}
+
+/** Where a booking goes: what every add body carries besides the person. */
+export interface BookingTarget {
+  readonly slotBaseTime: number;
+  readonly slotId: bigint;
+  readonly storeId: bigint;
+  readonly timeRangeIndex: bigint;
+}
+
+/** Undefined when the argument lacks a value that every add body must carry. */
+export function bookingTarget(argument: SelectedSlotArgumentModel): BookingTarget | undefined {
+  const item = argument.slotListItem;
+  const slotBaseTime = item.slotItem?.start_base_time;
+  const slotId = item.slotId;
+  const timeRangeIndex = argument.timeRangeIndex;
+  if (slotBaseTime === undefined || slotId === undefined || timeRangeIndex === undefined) {
+    return undefined;
+  }
+  return { slotBaseTime, slotId, storeId: item.storeId, timeRangeIndex };
+}
+
+/** The body for this input: with the number of people where the slot counts people. */
+export function bookingRequest(
+  target: BookingTarget,
+  input: BookingInput,
+  peopleEnabled: boolean,
+): AddBookingRequest | AddBookingWithNumberOfPeopleRequest {
+  const fields: AddBookingRequestFields = {
+    device_uuid: DEVICE_UUID,
+    status: BookingStatus.BOOKED,
+    slot_base_time: target.slotBaseTime,
+    slot_id: target.slotId,
+    store_id: target.storeId,
+    time_range_index: target.timeRangeIndex,
+    user_info: new UserInfo({
+      id: 0n,
+      mobileNo: input.mobileNo,
+      name: input.name,
+      email: input.email,
+    }),
+  };
+  return peopleEnabled
+    ? new AddBookingWithNumberOfPeopleRequest({
+        ...fields,
+        required_users_count: numberOfPeople(input.people),
+      })
+    : new AddBookingRequest(fields);
+}
+
+function requires(details: SlotOrgDetails, type: string): boolean {
+  return details.required_user_info.some((config) => config.type === type);
+}
+
+const fetchWithRepository: FetchOrgDetails = (orgId) =>
+  new SlotListingRepository().fetchOrgDetails(orgId);
+
+/**
+ * The add-booking form's logic: the four fields with their filters, which of them show, the
+ * organisation details when the opener had none, and the submit steps.
+ */
+export class AddBookingController {
+  /** One progress dialog for the form's life. */
+  readonly busyDialog = new BusyDialog();
+  readonly bloc: AddBookingBloc;
+  private readonly store: Store<AddBookingState>;
+  private readonly target: BookingTarget | undefined;
+  private readonly maxPeople: bigint | undefined;
+  private readonly close: (result: true) => void;
+  private readonly fetchOrgDetailsCall: FetchOrgDetails;
+  private readonly showToast: (message: string) => void;
+  private readonly hideDelayMs: number;
+  private started = false;
+  private sending = false;
+  private disposed = false;
+
+  constructor(
+    private readonly argument: SelectedSlotArgumentModel,
+    options: AddBookingControllerOptions,
+  ) {
+    this.close = options.close;
+    this.bloc = (options.createBloc ?? (() => new DailyVisitSlotBloc()))();
+    this.fetchOrgDetailsCall = options.fetchOrgDetails ?? fetchWithRepository;
+    this.showToast = options.showToast ?? ((message) => ToastUtils.showCenterToast(message));
+    this.hideDelayMs = options.hideDelayMs ?? 100;
+    this.target = bookingTarget(argument);
+    const metaData = argument.slotMetaData;
+    const max = metaData?.max_no_accompanied_people;
+    // A limit below 1 would refuse every booking; the service is left to judge it.
+    this.maxPeople = max !== undefined && max >= 1n ? max : undefined;
+    const details = argument.slotOrgDetails;
+    let stage: FormStage = { kind: 'ready' };
+    if (this.target === undefined) stage = { kind: 'unavailable', message: SLOT_UNAVAILABLE };
+    else if (details === undefined) stage = { kind: 'loading' };
+    this.store = new Store<AddBookingState>({
+      stage,
+      mobileNo: '',
+      people: '',
+      name: '',
+      email: '',
+      // Unknown whether the slot counts people: a count is asked, which every slot accepts.
+      peopleEnabled: metaData?.is_people_accompanied_enabled ?? true,
+      nameRequired: details !== undefined && requires(details, 'name'),
+      emailRequired: details !== undefined && requires(details, 'email'),
+    });
+  }
+
+  get state(): ReadableStore<AddBookingState> {
+    return this.store;
+  }
+
+  /** Runs once, when the form is first shown: fetches the organisation details it lacks. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    if (this.store.getState().stage.kind === 'loading') void this.loadOrgDetails();
+  }
+
+  retry = (): void => {
+    if (this.store.getState().stage.kind === 'failed') void this.loadOrgDetails();
+  };
+
+  /** Applies the field's filter to an edit, keeps the result and returns it for the input. */
+  edit(field: FieldName, edit: FieldEdit): FieldEdit {
+    const filtered = fieldFilters[field](edit);
+    this.store.setState({ [field]: filtered.text });
+    return filtered;
+  }
+
+  /** The "Add Booking" button: the checks, then the request under the progress dialog. */
+  async submit(): Promise<void> {
+    const state = this.store.getState();
+    const target = this.target;
+    if (this.sending || this.disposed || state.stage.kind !== 'ready' || target === undefined) {
+      return;
+    }
+    const failed = firstFailedCheck(state, { ...state, maxPeople: this.maxPeople });
+    if (failed !== undefined) {
+      this.showToast(failed);
+      return;
+    }
+    const request = bookingRequest(target, state, state.peopleEnabled);
+    this.sending = true;
+    try {
+      await this.send(request);
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.bloc.dispose();
+    this.store.clear();
+  }
+
+  /** Steps 7 to 9: the progress dialog, the request, the toast, and 100 ms later the outcome. */
+  private async send(
+    request: AddBookingRequest | AddBookingWithNumberOfPeopleRequest,
+  ): Promise<void> {
+    const busyDialog = this.busyDialog;
+    busyDialog.message = WAIT_MESSAGE;
+    busyDialog.show();
+    const response: Response<BaseResponse> =
+      request instanceof AddBookingWithNumberOfPeopleRequest
+        ? await this.bloc.addBookingWithNumberOfPersons(request)
+        : await this.bloc.addBooking(request);
+    if (response.status === Status.LOADING) return;
+    const added = response.status === Status.COMPLETED;
+    this.showToast(added ? ADDED_MESSAGE : (response.message ?? UNEXPLAINED_FAILURE));
+    await new Promise((resolve) => setTimeout(resolve, this.hideDelayMs));
+    busyDialog.hide();
+    console.log(String(busyDialog.isShowing()));
+    if (!added || this.disposed) return;
+    this.store.setState({ mobileNo: '', people: '', name: '', email: '' });
+    this.close(true);
+  }
+
+  private async loadOrgDetails(): Promise<void> {
+    this.store.setState({ stage: { kind: 'loading' } });
+    let failure: string | undefined;
+    let details: SlotOrgDetails | undefined;
+    try {
+      details = await this.fetchOrgDetailsCall(this.argument.slotListItem.orgId);
+      if (!isOperationSuccess(details.status_code)) {
+        failure = details.failure_message ?? NO_REASON;
+      }
+    } catch (error) {
+      failure = failureText(error);
+      console.log(failure);
+    }
+    if (this.disposed) return;
+    if (failure !== undefined || details === undefined) {
+      this.store.setState({
+        stage: { kind: 'failed', message: FORM_NOT_LOADED + (failure ?? NO_REASON) },
+      });
+      return;
+    }
+    this.store.setState({
+      stage: { kind: 'ready' },
+      nameRequired: requires(details, 'name'),
+      emailRequired: requires(details, 'email'),
+    });
+  }
+}
