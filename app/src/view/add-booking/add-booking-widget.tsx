@@ -1,13 +1,160 @@
-import { useNavigator } from '../../navigation/navigator-view';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import {
+  AddBookingController,
+  LOADING_FORM,
+  type AddBookingControllerOptions,
+  type AddBookingState,
+  type FieldName,
+} from '../../blocs/add-booking-controller';
+import { SelectedSlotArgumentModel } from '../../models/selected-slot-argument-model';
+import { useNavigator, useRouteSettings } from '../../navigation/navigator-view';
+import { useStore } from '../../streams/use-store';
+import { BusyDialogView } from '../widgets/busy-dialog-view';
+import { ErrorContainerWidget } from '../widgets/error-container-widget';
+import { LoadingContainerWidget } from '../widgets/loading-container-widget';
+import { ThemeButton } from '../widgets/theme-button';
 import { TopBar } from '../widgets/top-bar';
+import { BookingField, type BookingFieldProps } from './booking-field';
+import './add-booking.css';
+
+export const TITLE = 'Add Booking';
+export const NO_SLOT = 'This slot cannot be shown. Go back and choose it again.';
+
+export type AddBookingWidgetOptions = Omit<AddBookingControllerOptions, 'close'>;
 
 /** The add-booking form; its back control closes it without a result. */
-export function AddBookingWidget() {
+export function AddBookingWidget({ options }: { options?: AddBookingWidgetOptions }) {
   const navigator = useNavigator();
+  const argument = useRouteSettings().arguments;
   return (
     <div class="sv-screen">
-      <TopBar title="Add Booking" greyBack onBack={() => navigator.pop()} />
-      <main class="sv-body" />
+      <TopBar title={TITLE} greyBack onBack={() => navigator.pop()} />
+      <main class="sv-body">
+        {argument instanceof SelectedSlotArgumentModel ? (
+          <AddBookingForm argument={argument} options={options} />
+        ) : (
+          <ErrorContainerWidget message={NO_SLOT} showRetry={false} onRetry={() => undefined} />
+        )}
+      </main>
+    </div>
+  );
+}
+
+const whole = (state: AddBookingState) => state;
+
+function AddBookingForm({
+  argument,
+  options,
+}: {
+  argument: SelectedSlotArgumentModel;
+  options: AddBookingWidgetOptions | undefined;
+}) {
+  const navigator = useNavigator();
+  const [controller] = useState(
+    () =>
+      new AddBookingController(argument, { ...options, close: (result) => navigator.pop(result) }),
+  );
+  useLayoutEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useStore(controller.state, whole);
+
+  let body;
+  switch (state.stage.kind) {
+    case 'loading':
+      body = <LoadingContainerWidget message={LOADING_FORM} />;
+      break;
+    case 'failed':
+      body = (
+        <ErrorContainerWidget message={state.stage.message} showRetry onRetry={controller.retry} />
+      );
+      break;
+    case 'unavailable':
+      body = (
+        <ErrorContainerWidget
+          message={state.stage.message}
+          showRetry={false}
+          onRetry={() => undefined}
+        />
+      );
+      break;
+    case 'ready':
+      body = <Fields state={state} controller={controller} />;
+      break;
+  }
+  return (
+    <>
+      {body}
+      <BusyDialogView dialog={controller.busyDialog} />
+    </>
+  );
+}
+
+type FieldSpec = Pick<BookingFieldProps, 'hint' | 'inputMode' | 'autoCapitalize'> & {
+  readonly field: FieldName;
+};
+
+const MOBILE_NO: FieldSpec = {
+  field: 'mobileNo',
+  hint: 'Enter your mobile number',
+  inputMode: 'numeric',
+};
+const PEOPLE: FieldSpec = { field: 'people', hint: 'No. of people', inputMode: 'numeric' };
+const NAME: FieldSpec = {
+  field: 'name',
+  hint: 'Enter Your Name',
+  inputMode: 'text',
+  autoCapitalize: 'words',
+};
+const EMAIL: FieldSpec = { field: 'email', hint: 'Enter Your Email Address', inputMode: 'email' };
+
+/** The fields the slot and the organisation ask for, in order, and the button. */
+function Fields({
+  state,
+  controller,
+}: {
+  state: AddBookingState;
+  controller: AddBookingController;
+}) {
+  const shown = [
+    MOBILE_NO,
+    ...(state.peopleEnabled ? [PEOPLE] : []),
+    ...(state.nameRequired ? [NAME] : []),
+    ...(state.emailRequired ? [EMAIL] : []),
+  ];
+  const submit = () => void controller.submit();
+  return (
+    <div class="sv-add-booking">
+      <div
+        class="sv-add-booking__column"
+        onKeyDown={(event) => {
+          // Enter moves to the next field, and from the last one adds the booking.
+          if (event.key !== 'Enter' || event.isComposing || event.keyCode === 229) return;
+          const fields = Array.from(event.currentTarget.querySelectorAll('input'));
+          const index = fields.findIndex((field) => field === event.target);
+          if (index < 0) return;
+          event.preventDefault();
+          const next = fields[index + 1];
+          if (next === undefined) submit();
+          else next.focus();
+        }}
+      >
+        {shown.map((spec, index) => (
+          <BookingField
+            key={spec.field}
+            hint={spec.hint}
+            inputMode={spec.inputMode}
+            autoCapitalize={spec.autoCapitalize}
+            enterKeyHint={index === shown.length - 1 ? 'go' : 'next'}
+            value={state[spec.field]}
+            onEdit={(edit) => controller.edit(spec.field, edit)}
+          />
+        ))}
+        <div class="sv-add-booking__action">
+          <ThemeButton height={48} text="Add Booking" fontSize={18} onPressed={submit} />
+        </div>
+      </div>
     </div>
   );
 }
