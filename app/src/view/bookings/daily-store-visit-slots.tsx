@@ -1,13 +1,187 @@
-import { useNavigator } from '../../navigation/navigator-view';
+import { useLayoutEffect, useState } from 'preact/hooks';
+import {
+  configFromArgument,
+  DailyVisitSlotsController,
+  showsExtras,
+  type BookingCounts,
+  type DailyVisitSlotsConfig,
+  type DailyVisitSlotsControllerOptions,
+  type DailyVisitSlotsState,
+} from '../../blocs/daily-visit-slots-controller';
+import { SelectedSlotArgumentModel } from '../../models/selected-slot-argument-model';
+import { useNavigator, useRouteSettings } from '../../navigation/navigator-view';
+import { useStore } from '../../streams/use-store';
+import { ROUTE_ADD_BOOKING } from '../route-names';
+import { BusyDialogView } from '../widgets/busy-dialog-view';
+import { ErrorContainerWidget } from '../widgets/error-container-widget';
+import { LoadingContainerWidget } from '../widgets/loading-container-widget';
+import { ThemeButton } from '../widgets/theme-button';
 import { TopBar } from '../widgets/top-bar';
+import { DailySlotListingWidget } from './booking-list';
+import { StatusDialogView } from './status-dialog';
+import './bookings.css';
+
+export const TITLE = 'Daily Store Visit Slots';
+export const SLOT_MISSING = 'This slot cannot be shown. Go back and choose it again.';
+const UNKNOWN = '--';
 
 /** The bookings of the chosen slot; its own back control closes it with the result true. */
-export function DailyStoreVisitSlots() {
+export function DailyStoreVisitSlots({ options }: { options?: DailyVisitSlotsControllerOptions }) {
   const navigator = useNavigator();
+  const config = configFromArgument(useRouteSettings().arguments);
   return (
     <div class="sv-screen">
-      <TopBar title="Daily Store Visit Slots" greyBack onBack={() => navigator.pop(true)} />
-      <main class="sv-body" />
+      <TopBar title={TITLE} greyBack onBack={() => navigator.pop(true)} />
+      <main class="sv-body">
+        {config === undefined ? (
+          <ErrorContainerWidget
+            message={SLOT_MISSING}
+            showRetry={false}
+            onRetry={() => undefined}
+          />
+        ) : (
+          <DailyVisitSlotsWidget config={config} options={options} />
+        )}
+      </main>
     </div>
   );
+}
+
+const whole = (state: DailyVisitSlotsState) => state;
+
+/** The body: heading, slot time, counts with the search field, and the bookings area. */
+export function DailyVisitSlotsWidget({
+  config,
+  options,
+}: {
+  config: DailyVisitSlotsConfig;
+  options?: DailyVisitSlotsControllerOptions;
+}) {
+  const navigator = useNavigator();
+  const [controller] = useState(() => new DailyVisitSlotsController(config, options));
+  useLayoutEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
+  const state = useStore(controller.state, whole);
+  const extras = showsExtras(config.orgId);
+  const slot = config.slotListItem.slotItem;
+
+  const addBooking = () => {
+    const argument = new SelectedSlotArgumentModel({
+      timeRangeIndex: config.timeRangeIndex,
+      slotListItem: config.slotListItem,
+      slotMetaData: config.slotMetaData,
+      slotOrgDetails: config.argument.slotOrgDetails,
+    });
+    void navigator
+      .pushNamed(ROUTE_ADD_BOOKING, argument)
+      .then((result) => controller.returnFromAddBooking(result));
+  };
+
+  return (
+    <div class="sv-bookings">
+      <div class="sv-bookings__head">
+        <div class="sv-bookings__heading">
+          <h2 class="sv-bookings__title">{TITLE}</h2>
+          {extras && (
+            <ThemeButton height={26} text="Add Booking" fontSize={13} onPressed={addBooking} />
+          )}
+        </div>
+        <p class="sv-bookings__time">
+          {slot?.start_time ?? UNKNOWN} - {slot?.end_time ?? UNKNOWN}
+        </p>
+        {state.counts && (
+          <CountsBlock
+            counts={state.counts}
+            showPeople={extras}
+            onSearch={(text) => controller.search(text)}
+          />
+        )}
+      </div>
+      <BookingsArea state={state} controller={controller} orgId={config.orgId} />
+      {state.statusDialog && (
+        <StatusDialogView
+          dialog={state.statusDialog}
+          onNo={() => controller.answerNo()}
+          onYes={(people) => controller.answerYes(people)}
+        />
+      )}
+      <BusyDialogView dialog={controller.busyDialog} />
+    </div>
+  );
+}
+
+/** `getCountsWidget`: the counts, then the search field. */
+function CountsBlock({
+  counts,
+  showPeople,
+  onSearch,
+}: {
+  counts: BookingCounts;
+  showPeople: boolean;
+  onSearch: (text: string) => void;
+}) {
+  return (
+    <div class="sv-counts">
+      <p class="sv-counts__line">
+        <span>Bookings - {counts.bookings.toString()}</span>
+        <span>Checked In - {counts.checkedIn.toString()}</span>
+      </p>
+      {showPeople && (
+        <p class="sv-counts__line">People inside store - {counts.peopleInside.toString()}</p>
+      )}
+      <label class="sv-counts__search">
+        <span>Bookings</span>
+        <input
+          class="sv-text-field"
+          type="search"
+          enterKeyHint="search"
+          autoComplete="off"
+          placeholder="Search"
+          aria-label="Search"
+          onInput={(event) => onSearch(event.currentTarget.value)}
+          onFocus={(event) => {
+            // The on-screen keyboard takes half the screen: keep the field above it.
+            const field = event.currentTarget;
+            setTimeout(() => field.scrollIntoView({ block: 'nearest' }), 300);
+          }}
+        />
+      </label>
+    </div>
+  );
+}
+
+function BookingsArea({
+  state,
+  controller,
+  orgId,
+}: {
+  state: DailyVisitSlotsState;
+  controller: DailyVisitSlotsController;
+  orgId: bigint;
+}) {
+  const area = state.area;
+  switch (area.kind) {
+    case 'none':
+      return <div class="sv-fill" />;
+    case 'loading':
+      return <LoadingContainerWidget message={area.message} />;
+    case 'error':
+      return <ErrorContainerWidget message={area.message} showRetry onRetry={controller.retry} />;
+    case 'list':
+      return (
+        <DailySlotListingWidget
+          bookingList={state.bookingList}
+          orgId={orgId}
+          allLoaded={area.allLoaded}
+          onLoadMore={controller.loadMore}
+          onAction={(booking) => {
+            // Closes the on-screen keyboard of the search field before the dialog opens.
+            if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+            controller.showDialogToChangeStatus(booking);
+          }}
+        />
+      );
+  }
 }

@@ -1,0 +1,335 @@
+import { BookingStatus } from '../models/booking-status';
+import type { ReserveSlots } from '../models/reserve-slots';
+import type { ReserveSlotsData } from '../models/reserve-slots-data';
+import type { ReservedSummary } from '../models/reserved-summary';
+import type { SelectedSlotArgumentModel } from '../models/selected-slot-argument-model';
+import type { SlotListItem } from '../models/slot-list-item';
+import type { SlotMetaData } from '../models/slot-meta-data';
+import { Status, type Response } from '../networking/response';
+import { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
+import { CheckInSlotStatusRequest } from '../request_models/check-in-slot-status-request';
+import type { BaseResponse } from '../response_models/base-response';
+import { Store, type ReadableStore } from '../streams/store';
+import type { Stream, Subscription } from '../streams/stream-controller';
+import { BusyDialog } from '../utils/busy-dialog';
+import { ToastUtils } from '../utils/toast-utils';
+import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
+
+/** What the bookings screen uses of its state holder. */
+export interface BookingsBloc {
+  readonly chuckListStream: Stream<Response<ReserveSlotsData>>;
+  readonly reservedSummaryStream: Stream<Response<ReservedSummary>>;
+  fetchReservedSlots(
+    orgId: bigint,
+    storeId: bigint,
+    slotId: bigint,
+    slotBaseTime: number,
+    page: bigint,
+    search: string,
+  ): Promise<void>;
+  changeSlotStatus(
+    reservedSlotId: bigint,
+    request: ChangeSlotStatusRequest,
+  ): Promise<Response<BaseResponse>>;
+  changeCheckInSlotStatus(
+    reservedSlotId: bigint,
+    request: CheckInSlotStatusRequest,
+  ): Promise<Response<BaseResponse>>;
+  dispose(): void;
+}
+
+export interface DailyVisitSlotsControllerOptions {
+  createBloc?: () => BookingsBloc;
+  showToast?: (message: string) => void;
+  hideDelayMs?: number;
+}
+
+/** The bookings area, drawn from the latest list envelope. */
+export type BookingsArea =
+  | { readonly kind: 'none' }
+  | { readonly kind: 'loading'; readonly message: string }
+  | { readonly kind: 'error'; readonly message: string }
+  /** `active`: the load-more and refresh actions run (only after a completed page). */
+  | { readonly kind: 'list'; readonly allLoaded: boolean; readonly active: boolean };
+
+export interface BookingCounts {
+  readonly bookings: bigint;
+  readonly checkedIn: bigint;
+  readonly checkedOut: bigint;
+  readonly peopleInside: bigint;
+}
+
+/** The open status dialog: the question, or the people field where people are counted. */
+export interface StatusDialog {
+  readonly actionLabel: string;
+  readonly question: string;
+  readonly newStatus: bigint;
+  readonly reservedSlotId: bigint;
+  readonly peopleCounted: boolean;
+}
+
+/** Everything the bookings screen shows. */
+export interface DailyVisitSlotsState {
+  readonly page: bigint;
+  readonly searchText: string;
+  readonly bookingList: readonly ReserveSlots[];
+  readonly area: BookingsArea;
+  /** Undefined until the first summary envelope: the counts block and its search field wait. */
+  readonly counts: BookingCounts | undefined;
+  readonly statusDialog: StatusDialog | undefined;
+}
+
+export const PAGE_SIZE = 10;
+export const ORG_WITHOUT_EXTRAS = 364n;
+export const PEOPLE_MISSING = 'Please enter number of peope.';
+const UNEXPLAINED_FAILURE = 'The change was not made.';
+const BOOKINGS_FAILED = 'The bookings could not be loaded.';
+
+/** The configuration of the screen, taken from its route argument. */
+export interface DailyVisitSlotsConfig {
+  readonly orgId: bigint;
+  readonly storeId: bigint;
+  readonly slotId: bigint;
+  readonly slotBaseTime: number;
+  readonly slotListItem: SlotListItem;
+  readonly timeRangeIndex: bigint | undefined;
+  readonly slotMetaData: SlotMetaData | undefined;
+  readonly argument: SelectedSlotArgumentModel;
+}
+
+/** Undefined when the argument lacks what a bookings request needs. */
+export function configFromArgument(argument: unknown): DailyVisitSlotsConfig | undefined {
+  if (typeof argument !== 'object' || argument === null || !('slotListItem' in argument)) {
+    return undefined;
+  }
+  const model = argument as SelectedSlotArgumentModel;
+  const item = model.slotListItem;
+  const slotBaseTime = item.slotItem?.start_base_time;
+  if (item.slotId === undefined || slotBaseTime === undefined) return undefined;
+  return {
+    orgId: item.orgId,
+    storeId: item.storeId,
+    slotId: item.slotId,
+    slotBaseTime,
+    slotListItem: item,
+    timeRangeIndex: model.timeRangeIndex,
+    slotMetaData: model.slotMetaData,
+    argument: model,
+  };
+}
+
+/** Whether the organisation shows the add-booking control and the people lines. */
+export function showsExtras(orgId: bigint): boolean {
+  return orgId !== ORG_WITHOUT_EXTRAS;
+}
+
+/**
+ * The bookings screen's logic: the pages fetched since the last restart from page 1, the counts,
+ * the search rule, paging, and the status-change sequence of the booking cards.
+ */
+export class DailyVisitSlotsController {
+  readonly busyDialog = new BusyDialog();
+  readonly bloc: BookingsBloc;
+  private readonly store: Store<DailyVisitSlotsState>;
+  private readonly showToast: (message: string) => void;
+  private readonly hideDelayMs: number;
+  private readonly subscriptions: Subscription[] = [];
+  /** The counts last known, drawn once the first summary envelope arrives. */
+  private seed: BookingCounts;
+  private started = false;
+  private disposed = false;
+
+  constructor(
+    readonly config: DailyVisitSlotsConfig,
+    options: DailyVisitSlotsControllerOptions = {},
+  ) {
+    this.bloc = (options.createBloc ?? (() => new DailyVisitSlotBloc()))();
+    this.showToast = options.showToast ?? ((message) => ToastUtils.showCenterToast(message));
+    this.hideDelayMs = options.hideDelayMs ?? 100;
+    const slot = config.slotListItem.slotItem;
+    this.store = new Store<DailyVisitSlotsState>({
+      page: 1n,
+      searchText: '',
+      bookingList: [],
+      area: { kind: 'none' },
+      counts: undefined,
+      statusDialog: undefined,
+    });
+    this.seed = {
+      bookings: slot?.reserved ?? 0n,
+      checkedIn: slot?.checked_in ?? 0n,
+      checkedOut: slot?.checked_out ?? 0n,
+      peopleInside: 0n,
+    };
+  }
+
+  get state(): ReadableStore<DailyVisitSlotsState> {
+    return this.store;
+  }
+
+  /** When the screen is first shown: the first fetch starts before the streams are listened to. */
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    this.fetchSlotList('', 1n);
+    this.subscriptions.push(
+      this.bloc.chuckListStream.listen((envelope) => this.onList(envelope)),
+      this.bloc.reservedSummaryStream.listen((envelope) => this.onSummary(envelope)),
+    );
+  }
+
+  fetchSlotList(searchText: string, page: bigint): void {
+    const { orgId, storeId, slotId, slotBaseTime } = this.config;
+    void this.bloc.fetchReservedSlots(orgId, storeId, slotId, slotBaseTime, page, searchText);
+  }
+
+  /** Every change of the search field's text. */
+  search(text: string): void {
+    const searchText = text.length < 2 ? '' : text;
+    this.store.setState({ page: 1n, searchText });
+    this.fetchSlotList(searchText, 1n);
+  }
+
+  /** The trailing row came into view: the next page, when the list is not all-loaded. */
+  loadMore = (): void => {
+    const { area, page, searchText } = this.store.getState();
+    if (area.kind !== 'list' || !area.active || area.allLoaded) return;
+    this.store.setState({ page: page + 1n });
+    this.fetchSlotList(searchText, page + 1n);
+  };
+
+  /** Back to page 1 with the current search text. */
+  refresh = (): void => {
+    this.store.setState({ page: 1n });
+    this.fetchSlotList(this.store.getState().searchText, 1n);
+  };
+
+  /** Retry after a failed first page: the page it failed on, which is page 1. */
+  retry = (): void => {
+    const { searchText, page } = this.store.getState();
+    this.fetchSlotList(searchText, page);
+  };
+
+  /** The add-booking form closed: only a booking added (true) reloads the list. */
+  returnFromAddBooking(result: unknown): void {
+    if (result === true) this.refresh();
+  }
+
+  /** The action of a booked or checked-in booking; returns once the dialog shows. */
+  showDialogToChangeStatus(booking: ReserveSlots): void {
+    const action = nextAction(booking.status);
+    if (action === undefined || booking.id === undefined) return;
+    const peopleEnabled = this.config.slotMetaData?.is_people_accompanied_enabled === true;
+    this.store.setState({
+      statusDialog: {
+        actionLabel: action.label,
+        question: `Are you sure you want to ${action.label} ?`,
+        newStatus: action.newStatus,
+        reservedSlotId: booking.id,
+        peopleCounted: action.newStatus === BookingStatus.CHECKED_IN && peopleEnabled,
+      },
+    });
+  }
+
+  answerNo(): void {
+    this.store.setState({ statusDialog: undefined });
+  }
+
+  /** "Yes": with people counted, `peopleText` is the number field's text. */
+  answerYes(peopleText: string): void {
+    const dialog = this.store.getState().statusDialog;
+    if (dialog === undefined) return;
+    let people = 0n;
+    if (dialog.peopleCounted) {
+      if (!/^[0-9]$/.test(peopleText) || peopleText === '0') {
+        this.showToast(PEOPLE_MISSING);
+        return;
+      }
+      people = BigInt(peopleText);
+    }
+    this.store.setState({ statusDialog: undefined });
+    void this.sendStatusChange(dialog, people);
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const subscription of this.subscriptions) subscription.cancel();
+    this.bloc.dispose();
+    this.store.clear();
+  }
+
+  private async sendStatusChange(dialog: StatusDialog, people: bigint): Promise<void> {
+    const withPeople = this.config.slotMetaData?.is_people_accompanied_enabled === true;
+    this.busyDialog.message = 'Please wait...';
+    this.busyDialog.show();
+    const response = withPeople
+      ? await this.bloc.changeCheckInSlotStatus(
+          dialog.reservedSlotId,
+          new CheckInSlotStatusRequest({ status: dialog.newStatus, reserved_users_count: people }),
+        )
+      : await this.bloc.changeSlotStatus(
+          dialog.reservedSlotId,
+          new ChangeSlotStatusRequest({ status: dialog.newStatus }),
+        );
+    if (response.status === Status.LOADING) return;
+    const succeeded = response.status === Status.COMPLETED;
+    this.showToast(succeeded ? 'Successfully Done' : (response.message ?? UNEXPLAINED_FAILURE));
+    await new Promise((resolve) => setTimeout(resolve, this.hideDelayMs));
+    this.busyDialog.hide();
+    console.log(String(this.busyDialog.isShowing()));
+    if (succeeded && !this.disposed) this.refresh();
+  }
+
+  private onList(envelope: Response<ReserveSlotsData>): void {
+    const { page, bookingList } = this.store.getState();
+    const frozen: BookingsArea = { kind: 'list', allLoaded: true, active: false };
+    switch (envelope.status) {
+      case Status.LOADING:
+        this.store.setState({
+          area: page === 1n ? { kind: 'loading', message: envelope.message ?? '' } : frozen,
+        });
+        return;
+      case Status.ERROR:
+        this.store.setState({
+          area:
+            page === 1n ? { kind: 'error', message: envelope.message ?? BOOKINGS_FAILED } : frozen,
+        });
+        return;
+      case Status.COMPLETED: {
+        const received = envelope.data?.reserveSlotsList ?? [];
+        this.store.setState({
+          bookingList: page === 1n ? received : [...bookingList, ...received],
+          area: { kind: 'list', allLoaded: received.length !== PAGE_SIZE, active: true },
+        });
+        return;
+      }
+    }
+  }
+
+  private onSummary(envelope: Response<ReservedSummary>): void {
+    const summary = envelope.data;
+    if (envelope.status === Status.COMPLETED && summary !== undefined) {
+      // A count the reply leaves out keeps its last known value.
+      this.seed = {
+        bookings: summary.reserved ?? this.seed.bookings,
+        checkedIn: summary.checkedIn ?? this.seed.checkedIn,
+        checkedOut: summary.checkedOut ?? this.seed.checkedOut,
+        peopleInside: summary.peopleInsideStore ?? this.seed.peopleInside,
+      };
+    }
+    this.store.setState({ counts: this.seed });
+  }
+}
+
+/** A booking's next status change: check-in from booked, check-out from checked in. */
+export function nextAction(
+  status: bigint | undefined,
+): { readonly label: string; readonly newStatus: bigint } | undefined {
+  if (status === BookingStatus.BOOKED)
+    return { label: 'CheckIn', newStatus: BookingStatus.CHECKED_IN };
+  if (status === BookingStatus.CHECKED_IN) {
+    return { label: 'Checkout', newStatus: BookingStatus.CHECKED_OUT };
+  }
+  return undefined;
+}

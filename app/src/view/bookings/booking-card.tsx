@@ -1,0 +1,42 @@
+import { nextAction } from '../../blocs/daily-visit-slots-controller';
+import type { ReserveSlots } from '../../models/reserve-slots';
+import { ThemeButton } from '../widgets/theme-button';
+import { bookingCardLines } from './booking-card-lines';
+
+export interface BookingCardProps {
+  booking: ReserveSlots;
+  orgId: bigint;
+  onAction: (booking: ReserveSlots) => void;
+}
+
+/** One booking: who booked and its state on the first line; token, people and the action below. */
+export function BookingCard({ booking, orgId, onAction }: BookingCardProps) {
+  const lines = bookingCardLines(booking, orgId);
+  const action = nextAction(booking.status);
+  return (
+    <div class="sv-booking">
+      <div class="sv-booking__line">
+        <div class="sv-booking__who">
+          {lines.name !== undefined && <span class="sv-booking__name">{lines.name}</span>}
+          <span>{lines.mobile}</span>
+          {lines.purpose !== undefined && <span>{lines.purpose}</span>}
+        </div>
+        <span class="sv-booking__status">{lines.status}</span>
+      </div>
+      <div class="sv-booking__line">
+        <div class="sv-booking__facts">
+          {lines.token !== undefined && <span>{lines.token}</span>}
+          {lines.people !== undefined && <span>{lines.people}</span>}
+        </div>
+        {action !== undefined && booking.id !== undefined && (
+          <ThemeButton
+            height={26}
+            text={action.label}
+            fontSize={13}
+            onPressed={() => onAction(booking)}
+          />
+        )}
+      </div>
+    </div>
+  );
+}
