@@ -28,7 +28,7 @@ export function readHostReply(value: unknown): HostReply | undefined {
       message: textOrEmpty(propertyOf(error, 'message')),
     };
   }
-  if (Object.hasOwn(value, 'result'))
+  if (Object.prototype.hasOwnProperty.call(value, 'result'))
     return { id, kind: 'result', result: propertyOf(value, 'result') };
   return undefined;
 }

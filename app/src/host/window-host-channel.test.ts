@@ -121,6 +121,7 @@ describe('WindowHostChannel calls', () => {
     ['a text id', { id: '1', result: 'x' }],
     ['a fractional id', { id: 1.5, result: 'x' }],
     ['no result, error or notImplemented', { id: 1 }],
+    ['a result only inherited', Object.assign(Object.create({ result: 'x' }) as object, { id: 1 })],
     ['notImplemented other than true', { id: 1, notImplemented: 'yes' }],
     ['an id nobody awaits', { id: 9, result: 'x' }],
     [
