@@ -14,9 +14,14 @@ function fail(record: string, key: string, expected: string, found: JsonValue): 
   );
 }
 
+/** Own keys only: a key such as "constructor" must not find the prototype's member. */
+function has(object: JsonObject, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(object, key);
+}
+
 /** Absent and JSON null both leave a scalar field unset. */
 function present(object: JsonObject, key: string): JsonValue | undefined {
-  const value = Object.hasOwn(object, key) ? object[key] : undefined;
+  const value = has(object, key) ? object[key] : undefined;
   return value === null ? undefined : value;
 }
 
@@ -66,7 +71,7 @@ export function readOptionalObject<T>(
   record: string,
   read: (nested: JsonObject) => T,
 ): T | undefined {
-  if (!Object.hasOwn(object, key)) return undefined;
+  if (!has(object, key)) return undefined;
   const value = object[key] ?? null;
   if (!isJsonObject(value)) return fail(record, key, 'an object', value);
   return read(value);
@@ -79,7 +84,7 @@ export function readRequiredObject<T>(
   record: string,
   read: (nested: JsonObject) => T,
 ): T {
-  const value = Object.hasOwn(object, key) ? (object[key] ?? null) : undefined;
+  const value = has(object, key) ? (object[key] ?? null) : undefined;
   if (value === undefined) {
     throw new JsonReadError(`Unreadable reply: "${key}" of ${record} is missing`);
   }
@@ -94,7 +99,7 @@ export function readObjectList<T>(
   record: string,
   read: (element: JsonObject) => T,
 ): T[] {
-  if (!Object.hasOwn(object, key)) return [];
+  if (!has(object, key)) return [];
   return readElements(object[key] ?? null, key, record, read);
 }
 
@@ -105,7 +110,7 @@ export function readRequiredObjectList<T>(
   record: string,
   read: (element: JsonObject) => T,
 ): T[] {
-  if (!Object.hasOwn(object, key)) {
+  if (!has(object, key)) {
     throw new JsonReadError(`Unreadable reply: "${key}" of ${record} is missing`);
   }
   return readElements(object[key] ?? null, key, record, read);
