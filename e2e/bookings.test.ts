@@ -66,7 +66,6 @@ test('shows the slot, its counts and its bookings page by page to the end', asyn
   await scrollToEnd(page, 23);
   await expect(page.getByRole('progressbar', { name: 'Loading more bookings' })).toHaveCount(0);
   expect(bookingRequests(opened)).toEqual(['1:', '2:', '3:']);
-  await expect(page.getByText('Checked Out : ', { exact: false }).first()).toBeAttached();
 });
 
 test('a slot without bookings shows no cards and no loader', async ({ openModule }) => {

@@ -1,5 +1,6 @@
 import { nextAction } from '../../blocs/daily-visit-slots-controller';
 import type { ReserveSlots } from '../../models/reserve-slots';
+import { memo } from '../widgets/memo';
 import { ThemeButton } from '../widgets/theme-button';
 import { bookingCardLines } from './booking-card-lines';
 
@@ -10,7 +11,11 @@ export interface BookingCardProps {
 }
 
 /** One booking: who booked and its state on the first line; token, people and the action below. */
-export function BookingCard({ booking, orgId, onAction }: BookingCardProps) {
+export const BookingCard = memo(function BookingCard({
+  booking,
+  orgId,
+  onAction,
+}: BookingCardProps) {
   const lines = bookingCardLines(booking, orgId);
   const action = nextAction(booking.status);
   return (
@@ -39,4 +44,4 @@ export function BookingCard({ booking, orgId, onAction }: BookingCardProps) {
       </div>
     </div>
   );
-}
+});

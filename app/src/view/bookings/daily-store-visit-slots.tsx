@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
 import {
   configFromArgument,
   DailyVisitSlotsController,
@@ -8,6 +8,7 @@ import {
   type DailyVisitSlotsControllerOptions,
   type DailyVisitSlotsState,
 } from '../../blocs/daily-visit-slots-controller';
+import type { ReserveSlots } from '../../models/reserve-slots';
 import { SelectedSlotArgumentModel } from '../../models/selected-slot-argument-model';
 import { useNavigator, useRouteSettings } from '../../navigation/navigator-view';
 import { useStore } from '../../streams/use-store';
@@ -161,6 +162,15 @@ function BookingsArea({
   controller: DailyVisitSlotsController;
   orgId: bigint;
 }) {
+  // One handler for the screen's life, so memoised cards do not redraw while the list scrolls.
+  const onAction = useMemo(
+    () => (booking: ReserveSlots) => {
+      // Closes the on-screen keyboard of the search field before the dialog opens.
+      if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
+      controller.showDialogToChangeStatus(booking);
+    },
+    [controller],
+  );
   const area = state.area;
   switch (area.kind) {
     case 'none':
@@ -176,11 +186,7 @@ function BookingsArea({
           orgId={orgId}
           allLoaded={area.allLoaded}
           onLoadMore={controller.loadMore}
-          onAction={(booking) => {
-            // Closes the on-screen keyboard of the search field before the dialog opens.
-            if (document.activeElement instanceof HTMLInputElement) document.activeElement.blur();
-            controller.showDialogToChangeStatus(booking);
-          }}
+          onAction={onAction}
         />
       );
   }

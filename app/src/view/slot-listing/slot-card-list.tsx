@@ -1,8 +1,9 @@
-import { useRef } from 'preact/hooks';
+import { memo } from '../widgets/memo';
+import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { CANCEL_QUESTION, type SlotListingController } from '../../blocs/slot-listing-controller';
-import type { Slot } from '../../models/slot';
 import type { SlotListItem } from '../../models/slot-list-item';
 import type { SlotMetaData } from '../../models/slot-meta-data';
+import type { Navigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator-view';
 import { ToastUtils } from '../../utils/toast-utils';
 import { ROUTE_DAILY_STORE_VISIT_SLOTS } from '../route-names';
@@ -20,6 +21,38 @@ export interface SlotListingWidgetProps {
   controller: SlotListingController;
 }
 
+interface RowHandlers {
+  open(item: SlotListItem): void;
+  cancelAll(item: SlotListItem): void;
+}
+
+interface Current {
+  slotMetaData: SlotMetaData | undefined;
+  controller: SlotListingController;
+}
+
+function rowHandlers(current: { readonly current: Current }, navigator: Navigator): RowHandlers {
+  return {
+    open(item) {
+      const { controller, slotMetaData } = current.current;
+      const argument = controller.slotArgument(item, slotMetaData);
+      if (argument === undefined) {
+        ToastUtils.showCenterToast(SLOT_UNAVAILABLE);
+        return;
+      }
+      void navigator
+        .pushNamed(ROUTE_DAILY_STORE_VISIT_SLOTS, argument)
+        .then((result) => controller.returnFromBookings(result));
+    },
+    cancelAll(item) {
+      const slotBaseTime = item.slotItem?.start_base_time;
+      if (slotBaseTime !== undefined) {
+        current.current.controller.showDialogToChangeStatus(CANCEL_QUESTION, slotBaseTime);
+      }
+    },
+  };
+}
+
 /** The home list: a header per time range and a card per slot, rows built as they scroll into view. */
 export function SlotListingWidget({
   slotListItems,
@@ -31,32 +64,22 @@ export function SlotListingWidget({
   const virtualizer = useVirtualizer({
     count: slotListItems.length,
     getScrollElement: () => scrollerRef.current,
-    estimateSize: (index) => (slotListItems[index]?.slotItemType === HEADER_ROW ? 52 : 99),
+    estimateSize: (index) => (slotListItems[index]?.slotItemType === HEADER_ROW ? 47 : 87),
     overscan: 4,
     paddingEnd: 16,
   });
+  // Rows are memoised: their handlers keep their identity across the list's redraws.
+  const currentRef = useRef<Current>({ slotMetaData, controller });
+  useLayoutEffect(() => {
+    currentRef.current = { slotMetaData, controller };
+  });
+  const handlers = useMemo(() => rowHandlers(currentRef, navigator), [navigator]);
+  // The clock is read again when the rows change, not on every scroll frame.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const now = useMemo(() => nowInWholeSeconds(), [slotListItems]);
+  // Offered only where it can be sent: the listing's configuration is known.
+  const canCancel = slotMetaData?.id !== undefined;
 
-  const openBookings = (item: SlotListItem) => {
-    const argument = controller.slotArgument(item, slotMetaData);
-    if (argument === undefined) {
-      ToastUtils.showCenterToast(SLOT_UNAVAILABLE);
-      return;
-    }
-    void navigator
-      .pushNamed(ROUTE_DAILY_STORE_VISIT_SLOTS, argument)
-      .then((result) => controller.returnFromBookings(result));
-  };
-
-  // Offered only where it can be sent: a slot start and the listing's configuration are known.
-  const cancelAction = (slot: Slot) => {
-    const slotBaseTime = slot.start_base_time;
-    if (!mayCancelAll(slot) || slotMetaData?.id === undefined || slotBaseTime === undefined) {
-      return undefined;
-    }
-    return () => controller.showDialogToChangeStatus(CANCEL_QUESTION, slotBaseTime);
-  };
-
-  const now = nowInWholeSeconds();
   return (
     <div ref={scrollerRef} class="sv-list" data-pull-scroller>
       <div
@@ -68,7 +91,6 @@ export function SlotListingWidget({
         {virtualizer.getVirtualItems().map((virtual) => {
           const item = slotListItems[virtual.index];
           if (!item) return null;
-          const slot = item.slotItem;
           return (
             <div
               key={virtual.key}
@@ -78,17 +100,13 @@ export function SlotListingWidget({
               role="listitem"
               style={{ transform: `translateY(${virtual.start}px)` }}
             >
-              {item.slotItemType === HEADER_ROW ? (
-                item.slotTimeRangeItem && <TimeRangeHeader range={item.slotTimeRangeItem} />
-              ) : slot ? (
-                <SlotCard
-                  id={`sv-slot-${virtual.index}`}
-                  slot={slot}
-                  now={now}
-                  onOpen={() => openBookings(item)}
-                  onCancelAll={cancelAction(slot)}
-                />
-              ) : null}
+              <Row
+                item={item}
+                index={virtual.index}
+                now={now}
+                canCancel={canCancel}
+                handlers={handlers}
+              />
             </div>
           );
         })}
@@ -96,3 +114,29 @@ export function SlotListingWidget({
     </div>
   );
 }
+
+interface RowProps {
+  item: SlotListItem;
+  index: number;
+  now: number;
+  canCancel: boolean;
+  handlers: RowHandlers;
+}
+
+const Row = memo(function Row({ item, index, now, canCancel, handlers }: RowProps) {
+  if (item.slotItemType === HEADER_ROW) {
+    return item.slotTimeRangeItem ? <TimeRangeHeader range={item.slotTimeRangeItem} /> : null;
+  }
+  const slot = item.slotItem;
+  if (!slot) return null;
+  const cancellable = canCancel && mayCancelAll(slot) && slot.start_base_time !== undefined;
+  return (
+    <SlotCard
+      id={`sv-slot-${index}`}
+      slot={slot}
+      now={now}
+      onOpen={() => handlers.open(item)}
+      onCancelAll={cancellable ? () => handlers.cancelAll(item) : undefined}
+    />
+  );
+});
