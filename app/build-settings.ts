@@ -50,3 +50,23 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
   }
   return { baseUrl, hostChannel };
 }
+
+/**
+ * The module's Content-Security-Policy: its own scripts, styles and fonts, data: images (the
+ * select arrow in the theme, the empty favicon), and requests only to the slot service's origin.
+ * Delivered in a <meta> element, where frame-ancestors, report-uri and sandbox have no effect.
+ */
+export function contentSecurityPolicy(settings: Pick<BuildSettings, 'baseUrl'>): string {
+  const { origin } = new URL(settings.baseUrl);
+  return [
+    "default-src 'none'",
+    "script-src 'self'",
+    "style-src 'self'",
+    "font-src 'self'",
+    'img-src data:',
+    `connect-src ${origin}`,
+    "base-uri 'none'",
+    "form-action 'none'",
+    "object-src 'none'",
+  ].join('; ');
+}

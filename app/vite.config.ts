@@ -1,9 +1,35 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig } from 'vite';
-import { readBuildSettings } from './build-settings.ts';
+import { defineConfig, type Plugin } from 'vite';
+import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './build-settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+const CHARSET_META = '<meta charset="UTF-8" />';
+
+/**
+ * Puts the Content-Security-Policy into the built index.html, right after the charset and before
+ * every script and style. Builds only: the dev server injects styles and opens a socket of its own.
+ */
+function contentSecurityPolicyMeta(settings: BuildSettings): Plugin {
+  return {
+    name: 'sorvel-content-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes(CHARSET_META)) {
+          throw new Error(`index.html: ${CHARSET_META} not found, so the policy has no place`);
+        }
+        const policy = contentSecurityPolicy(settings)
+          .replace(/&/g, '&amp;')
+          .replace(/"/g, '&quot;');
+        const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        return html.replace(CHARSET_META, `${CHARSET_META}\n    ${meta}`);
+      },
+    },
+  };
+}
 
 export default defineConfig(() => {
   let settings;
@@ -17,6 +43,7 @@ export default defineConfig(() => {
   return {
     root,
     base: './',
+    plugins: [contentSecurityPolicyMeta(settings)],
     define: {
       __SORVEL_BASE_URL__: JSON.stringify(settings.baseUrl),
       __SORVEL_HOST_CHANNEL__: JSON.stringify(settings.hostChannel),
