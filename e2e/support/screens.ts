@@ -1,0 +1,42 @@
+import { expect, type Page } from '@playwright/test';
+
+/**
+ * 12:30 in the stores' zone: at Tesk Chennai (organisation 14, people counted, name, e-mail and
+ * mobile asked for) the 12 PM slot holds 23 bookings in every status, the 4 PM one none.
+ */
+export const NOON = new Date('2020-12-16T12:30:00+05:30');
+export const BUSY_SLOT = '12:00 PM - 01:00 PM';
+export const EMPTY_SLOT = '04:00 PM - 05:00 PM';
+
+export const slotsList = (page: Page) => page.getByRole('list', { name: 'Slots' });
+export const bookingCards = (page: Page) =>
+  page.getByRole('list', { name: 'Bookings' }).getByRole('listitem');
+export const bookingsHeading = (page: Page) =>
+  page.getByRole('heading', { name: 'Daily Store Visit Slots', level: 1 });
+export const addBookingHeading = (page: Page) =>
+  page.getByRole('heading', { name: 'Add Booking', level: 1 });
+export const toast = (page: Page) => page.getByRole('status');
+
+/** The open control of the slot whose time reads `time`, scrolled into the drawn rows. */
+export async function slotOpenButton(page: Page, time: string) {
+  const open = slotsList(page).getByRole('button', { name: time, exact: true });
+  const scroller = slotsList(page).locator('xpath=..');
+  await expect(async () => {
+    if ((await open.count()) === 0) await scroller.evaluate((element) => element.scrollBy(0, 400));
+    await expect(open).toBeVisible({ timeout: 200 });
+  }).toPass({ timeout: 10_000 });
+  return open;
+}
+
+/** From the home list, opens the bookings of the slot whose time reads `time`. */
+export async function openBookings(page: Page, time = BUSY_SLOT): Promise<void> {
+  await (await slotOpenButton(page, time)).click();
+  await expect(bookingsHeading(page)).toBeVisible();
+}
+
+/** From the bookings screen, opens the add-booking form and waits for its first field. */
+export async function openAddBooking(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Add Booking' }).click();
+  await expect(addBookingHeading(page)).toBeVisible();
+  await expect(page.getByRole('textbox', { name: 'Enter your mobile number' })).toBeVisible();
+}
