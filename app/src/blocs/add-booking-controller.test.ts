@@ -65,7 +65,13 @@ function argument({
 
 /** The argument with some members replaced or unset. */
 function changed(members: Partial<SelectedSlotArgumentModelFields>, model = argument()) {
-  return new SelectedSlotArgumentModel({ ...model, ...members });
+  return new SelectedSlotArgumentModel({
+    timeRangeIndex: model.timeRangeIndex,
+    slotListItem: model.slotListItem,
+    slotMetaData: model.slotMetaData,
+    slotOrgDetails: model.slotOrgDetails,
+    ...members,
+  });
 }
 
 function fakeBloc(reply: Response<BaseResponse>) {
