@@ -1,9 +1,23 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
+import packageJson from '../package.json' with { type: 'json' };
 import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './build-settings.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
+
+/**
+ * The browsers of package.json (Android System WebView and WKWebView of the last few years), which
+ * the lint's build-target check reads too, in the build's form: "chrome 87" -> "chrome87".
+ */
+function buildTarget(browsers: readonly string[]): string[] {
+  return browsers.map((browser) => {
+    if (!/^(chrome|safari) \d+$/.test(browser)) {
+      throw new Error(`package.json browserslist: "${browser}" is not "chrome N" or "safari N"`);
+    }
+    return browser.replace(' ', '');
+  });
+}
 
 const CHARSET_META = '<meta charset="UTF-8" />';
 
@@ -55,8 +69,7 @@ export default defineConfig(() => {
       // SORVEL_OUT_DIR (relative to the working folder) keeps builds with other settings apart.
       outDir: process.env['SORVEL_OUT_DIR'] ? resolve(process.env['SORVEL_OUT_DIR']) : 'dist',
       emptyOutDir: true,
-      // Android System WebView and WKWebView of the last few years.
-      target: ['chrome87', 'safari14'],
+      target: buildTarget(packageJson.browserslist),
       // Fonts stay files: inlined as base64 they would swell the CSS that the first paint waits for.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     },
