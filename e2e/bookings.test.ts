@@ -94,8 +94,8 @@ test('search as typed: one character is unfiltered, two filter, deleting back un
 
   // Reaches the service as typed: no other parameter changes.
   await search.fill('a&page=9#x');
+  await expect.poll(() => bookingRequests(opened).at(-1)).toBe('1:a&page=9#x');
   await expect(page.getByText('Token Id: ', { exact: false })).toHaveCount(0);
-  expect(bookingRequests(opened).at(-1)).toBe('1:a&page=9#x');
 });
 
 test('check-in with people asks the number: empty and 0 refused, 3 sent; check-out sends 0', async ({

@@ -6,6 +6,7 @@ import { ToastUtils } from './utils/toast-utils';
 
 export const APP_TITLE = 'Sorvel';
 export const APP_LOCALE = 'en-US';
+const PRELOAD_DELAY_MS = 1500;
 
 /** The application: title, locale, and the page stack with the slot listing as home. */
 export function MyApp() {
@@ -14,7 +15,13 @@ export function MyApp() {
     document.title = APP_TITLE;
     document.documentElement.lang = APP_LOCALE;
     ToastUtils.prepare();
-    return navigator.attach();
+    const detach = navigator.attach();
+    // After the first screen has had the network to itself.
+    const preload = setTimeout(() => AppRouter.preloadScreens(), PRELOAD_DELAY_MS);
+    return () => {
+      clearTimeout(preload);
+      detach();
+    };
   }, [navigator]);
   return <NavigatorView navigator={navigator} />;
 }

@@ -1,0 +1,57 @@
+import type { ComponentType } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
+import { ErrorContainerWidget } from './widgets/error-container-widget';
+import { LoadingContainerWidget } from './widgets/loading-container-widget';
+
+export const SCREEN_NOT_LOADED = 'This screen could not be loaded. Check the connection and retry.';
+
+export interface LazyScreen {
+  readonly Screen: ComponentType;
+  /** Starts loading the screen's code, once; later calls share the same load. */
+  preload(): Promise<void>;
+}
+
+/**
+ * A screen whose code loads on demand, so the first screen starts with less to download. A load
+ * that fails (a weak network) shows Retry instead of a blank page.
+ */
+export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
+  let loaded: ComponentType | undefined;
+  let pending: Promise<void> | undefined;
+  const preload = (): Promise<void> => {
+    pending ??= load().then(
+      (screen) => {
+        loaded = screen;
+      },
+      (error: unknown) => {
+        pending = undefined;
+        throw error;
+      },
+    );
+    return pending;
+  };
+
+  function Screen() {
+    const [failed, setFailed] = useState(false);
+    const [, setReady] = useState(false);
+    const attempt = () => {
+      setFailed(false);
+      preload().then(
+        () => setReady(true),
+        () => setFailed(true),
+      );
+    };
+    useEffect(() => {
+      if (loaded === undefined) attempt();
+    }, []);
+    const Loaded = loaded;
+    if (Loaded !== undefined) return <Loaded />;
+    return failed ? (
+      <ErrorContainerWidget message={SCREEN_NOT_LOADED} showRetry onRetry={attempt} />
+    ) : (
+      <LoadingContainerWidget message="" />
+    );
+  }
+
+  return { Screen, preload };
+}
