@@ -1,0 +1,2 @@
+export { parseJson } from '../json/json-value';
+export { BaseResponse } from '../response_models/base-response';

@@ -1,0 +1,3 @@
+import { HOST_CHANNEL } from '../settings';
+
+export const hostChannel = { name: HOST_CHANNEL };

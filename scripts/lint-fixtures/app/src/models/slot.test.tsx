@@ -1,0 +1,4 @@
+import { serve } from '../test-support/loopback-server';
+import { slotOwner } from './slot';
+
+export const checks = [serve, slotOwner];

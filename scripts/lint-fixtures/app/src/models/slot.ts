@@ -1,0 +1,5 @@
+import { userName } from './user-info';
+
+export function slotOwner(): string {
+  return userName();
+}

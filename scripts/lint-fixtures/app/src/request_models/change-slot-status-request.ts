@@ -1,0 +1,5 @@
+import { userName } from '../models/user-info';
+
+export class ChangeSlotStatusRequest {
+  readonly name = userName();
+}

@@ -1,0 +1,5 @@
+import { parseJson } from '../json/json-value';
+
+export function serve(text: string): unknown {
+  return parseJson(text);
+}

@@ -1,0 +1,1 @@
+export const PRIMARY = '#123456';

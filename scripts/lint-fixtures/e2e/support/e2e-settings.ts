@@ -1,0 +1,3 @@
+import { DEFAULT_BASE_URL } from '../../app/build-settings';
+
+export const baseUrl = DEFAULT_BASE_URL;

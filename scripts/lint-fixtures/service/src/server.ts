@@ -1,0 +1,3 @@
+import { BaseResponse } from '../../app/src/contract';
+
+export const reply = new BaseResponse();
