@@ -1,0 +1,104 @@
+// The least a page can do for the same first screen: ask the host for the store, fetch the
+// listing and the organisation details, JSON.parse them, and draw every row as plain DOM.
+(function () {
+  const params = new URLSearchParams(location.search);
+  const api = params.get('api');
+  const channel = params.get('channel');
+  const pending = new Map();
+  let nextId = 1;
+
+  window[channel + 'OnReply'] = function (reply) {
+    const call = pending.get(reply.id);
+    if (!call) return;
+    pending.delete(reply.id);
+    if ('result' in reply) call.resolve(reply.result);
+    else call.reject(new Error('no store context'));
+  };
+
+  function callHost(method) {
+    const id = nextId++;
+    return new Promise(function (resolve, reject) {
+      pending.set(id, { resolve: resolve, reject: reject });
+      window[channel].postMessage(JSON.stringify({ id: id, method: method, args: null }));
+    });
+  }
+
+  function getJson(path) {
+    return fetch(api + path)
+      .then(function (reply) {
+        return reply.text();
+      })
+      .then(JSON.parse);
+  }
+
+  function two(value) {
+    return String(value).padStart(2, '0');
+  }
+
+  function element(tag, text, style) {
+    const node = document.createElement(tag);
+    if (text !== undefined) node.textContent = text;
+    if (style !== undefined) node.style.color = style;
+    return node;
+  }
+
+  function card(slot, now) {
+    const row = element('div');
+    row.setAttribute('role', 'listitem');
+    const box = element('div');
+    box.className = 'sv-card';
+    const left = element('div');
+    left.appendChild(element('span', slot.start_time + ' - ' + slot.end_time));
+    let state = ['upcoming', '#9e9e9e'];
+    if (slot.time_crossed) state = ['passed', '#f44336'];
+    else if (slot.start_base_time <= now && now <= slot.slot_end_time)
+      state = ['ongoing', '#4caf50'];
+    left.appendChild(element('span', state[0], state[1]));
+    const right = element('div');
+    right.appendChild(element('span', 'Total Booking - ' + slot.reserved));
+    if (slot.time_crossed) right.appendChild(element('span', 'Store visits - ' + slot.checked_in));
+    else if (slot.reserved > 0) right.appendChild(element('button', 'Cancel All Bookings'));
+    box.appendChild(left);
+    box.appendChild(right);
+    row.appendChild(box);
+    return row;
+  }
+
+  function draw(context, listing) {
+    const today = new Date();
+    const month = today.toLocaleString('en-US', { month: 'short' });
+    document.getElementById('title').textContent =
+      context.store_name + ' - ' + two(today.getDate()) + ' ' + month;
+    const now = Math.floor(Date.now() / 1000);
+    const rows = document.createDocumentFragment();
+    const day = listing.data.days[0];
+    for (const range of day ? day.time_range : []) {
+      if (range.slots.length === 0) continue;
+      const header = element('h2', range.title + ' ');
+      header.setAttribute('role', 'listitem');
+      header.appendChild(element('span', range.subText));
+      rows.appendChild(header);
+      for (const slot of range.slots) rows.appendChild(card(slot, now));
+    }
+    document.getElementById('slots').appendChild(rows);
+  }
+
+  // Runs from the head, so the host call leaves before the first paint; drawing waits for the body.
+  const bodyReady = new Promise(function (resolve) {
+    if (document.readyState === 'loading') document.addEventListener('DOMContentLoaded', resolve);
+    else resolve();
+  });
+
+  callHost('getSharedData').then(function (text) {
+    const context = JSON.parse(text);
+    const today = new Date();
+    const date = two(today.getDate()) + '/' + two(today.getMonth() + 1) + '/' + today.getFullYear();
+    return Promise.all([
+      getJson('store/' + context.store_id + '/slots?requested_date=' + date),
+      getJson('org/' + context.org_id),
+      bodyReady,
+    ]).then(function (replies) {
+      draw(context, replies[0]);
+    });
+  });
+})();

@@ -1,0 +1,118 @@
+import type { Browser } from 'playwright-core';
+import { openStore, openThrottledPage, type PageTarget } from './browser.ts';
+import type { PaintTimes } from './page-probes.ts';
+import type { BenchStore } from './seed-bench-data.ts';
+import { median } from './stats.ts';
+import { atMost, ms, ratio, type Section } from './table.ts';
+
+export interface StartUpRun extends PaintTimes {
+  /** Each request of the load: its resource type and URL. */
+  readonly requests: readonly { readonly type: string; readonly url: string }[];
+}
+
+export interface StartUpResult {
+  readonly ours: readonly StartUpRun[];
+  readonly baseline: readonly StartUpRun[];
+}
+
+async function startUpOnce(
+  browser: Browser,
+  target: PageTarget,
+  store: BenchStore,
+): Promise<StartUpRun> {
+  const session = await openThrottledPage(browser);
+  try {
+    const requests: { type: string; url: string }[] = [];
+    session.page.on('request', (request) =>
+      requests.push({ type: request.resourceType(), url: request.url() }),
+    );
+    const times = await openStore(session, target, store);
+    return { ...times, requests };
+  } finally {
+    await session.close();
+  }
+}
+
+/** Cold loads of both pages, taking turns; the first load of each warms the machine up. */
+export async function measureStartUp(
+  browser: Browser,
+  targets: { readonly ours: PageTarget; readonly baseline: PageTarget },
+  store: BenchStore,
+  runs: number,
+): Promise<StartUpResult> {
+  const result = { ours: [] as StartUpRun[], baseline: [] as StartUpRun[] };
+  for (let run = -1; run < runs; run++) {
+    const order = run % 2 === 0 ? (['ours', 'baseline'] as const) : (['baseline', 'ours'] as const);
+    for (const name of order) {
+      const times = await startUpOnce(browser, targets[name], store);
+      if (run >= 0) result[name].push(times);
+    }
+  }
+  return result;
+}
+
+function medianOf(runs: readonly StartUpRun[], pick: (run: StartUpRun) => number | undefined) {
+  const values = runs.map(pick).filter((value): value is number => value !== undefined);
+  return values.length === 0 ? undefined : median(values);
+}
+
+/** Sent before the page's first paint; a page whose paint entry is missing counts its card. */
+function sentBeforePaint(run: StartUpRun): boolean {
+  const sent = run.marks['sharedDataSent'];
+  const paint = run.firstPaint ?? run.marks['cardPainted'];
+  return sent !== undefined && paint !== undefined && sent < paint;
+}
+
+export function startUpSection(result: StartUpResult): Section {
+  const figure = (pick: (run: StartUpRun) => number | undefined) => ({
+    ours: medianOf(result.ours, pick),
+    baseline: medianOf(result.baseline, pick),
+  });
+  const card = figure((run) => run.marks['cardPainted']);
+  const sent = figure((run) => run.marks['sharedDataSent']);
+  const firstPaint = figure((run) => run.firstPaint);
+  const contentful = figure((run) => run.firstContentfulPaint);
+  const cardRatio =
+    card.ours !== undefined && card.baseline !== undefined ? card.ours / card.baseline : undefined;
+  const before = (runs: readonly StartUpRun[]) =>
+    `${runs.filter(sentBeforePaint).length} of ${runs.length} runs`;
+  const allBefore = result.ours.length > 0 && result.ours.every(sentBeforePaint);
+  return {
+    title: `1. Start-up, cold load, median of ${result.ours.length} runs`,
+    rows: [
+      {
+        figure: 'navigation to first slot card painted',
+        ours: ms(card.ours),
+        baseline: ms(card.baseline),
+        ratio: ratio(card.ours, card.baseline),
+        goal: 'ratio <= 1.3',
+        ...(cardRatio === undefined ? {} : { met: atMost(cardRatio, 1.3) }),
+      },
+      {
+        figure: 'getSharedData sent after navigation',
+        ours: ms(sent.ours),
+        baseline: ms(sent.baseline),
+        ratio: ratio(sent.ours, sent.baseline),
+      },
+      {
+        figure: 'getSharedData sent before first paint',
+        ours: before(result.ours),
+        baseline: before(result.baseline),
+        goal: 'every run',
+        met: allBefore,
+      },
+      {
+        figure: 'first paint',
+        ours: ms(firstPaint.ours),
+        baseline: ms(firstPaint.baseline),
+        ratio: ratio(firstPaint.ours, firstPaint.baseline),
+      },
+      {
+        figure: 'first contentful paint',
+        ours: ms(contentful.ours),
+        baseline: ms(contentful.baseline),
+        ratio: ratio(contentful.ours, contentful.baseline),
+      },
+    ],
+  };
+}
