@@ -1,7 +1,8 @@
+import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { parseJson } from '../../app/src/contract';
-import { IN_MEMORY, openDatabase } from './database/open-database';
+import { IN_MEMORY, openDatabase, serveRequests } from './database/open-database';
 import { seedDemo } from './database/seed-demo';
 import { BadRequest } from './http/bad-request';
 import { allowCrossOrigin } from './http/cors';
@@ -31,9 +32,16 @@ export const BODY_LIMIT = 16 * 1024;
 /** The API is served under this prefix: the module's base URL is http://host:port/api/. */
 export const API_PREFIX = '/api';
 
+/** Seconds a client is told to wait when another connection holds the write lock. */
+export const RETRY_AFTER_SECONDS = 1;
+
 function statusOf(error: FastifyError): number {
   const code = error.statusCode;
   return typeof code === 'number' && code >= 400 && code < 500 ? code : 500;
+}
+
+function isBusy(error: unknown): boolean {
+  return error instanceof Database.SqliteError && error.code.startsWith('SQLITE_BUSY');
 }
 
 /** A ready slot service; closing it closes its database. */
@@ -44,6 +52,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   const db = openDatabase(options.databasePath);
   try {
     if (options.seed === 'demo') seedDemo(db, now().getTime(), timeZone);
+    serveRequests(db);
     const context: ServiceContext = { db, timeZone, now };
     const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
     app.addHook('onClose', () => {
@@ -60,6 +69,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
 
     app.setErrorHandler<FastifyError>((error, request, reply) => {
+      if (isBusy(error)) {
+        reply.header('retry-after', String(RETRY_AFTER_SECONDS));
+        return sendText(reply, 503, 'The service is busy; try again in a moment.');
+      }
       const status = statusOf(error);
       if (status === 500) {
         request.log.error(error);

@@ -26,6 +26,7 @@ export interface HttpReply {
   readonly status: number;
   readonly contentType: string;
   readonly cacheControl: string;
+  readonly headers: Headers;
   readonly text: string;
 }
 
@@ -74,6 +75,7 @@ export async function startService(options: Partial<ServerOptions> = {}): Promis
         status: response.status,
         contentType: response.headers.get('content-type') ?? '',
         cacheControl: response.headers.get('cache-control') ?? '',
+        headers: response.headers,
         text: await response.text(),
       };
     },
