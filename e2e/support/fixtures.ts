@@ -14,6 +14,7 @@
  *     // before openModule to catch the first requests:
  *     await module.page.route((url) => isApiUrl(url, 'org/'), (route) => route.fulfill({ status: 500 }));
  *     await service.stop(); // from now on requests fail as refused connections
+ *     await service.restart(); // back on the same port
  *   });
  *
  * Install page.clock before openModule when the module's first timers must be controlled.
@@ -48,6 +49,11 @@ export interface TestService {
   readonly baseUrl: string;
   /** Stops it; the module's requests then fail as refused connections. */
   stop(): Promise<void>;
+  /**
+   * Starts it again on the same port, as a service comes back after an outage. The store is in
+   * memory: it comes back with the demo data seeded afresh (the same data under a fixed serviceNow).
+   */
+  restart(): Promise<void>;
 }
 
 export interface OpenModuleOptions {
@@ -98,21 +104,31 @@ export function isApiUrl(url: URL, pathPrefix = ''): boolean {
 }
 
 async function startService(now: Date | undefined): Promise<TestService> {
-  const app = await buildServer({
-    databasePath: ':memory:',
-    timeZone: TEST_TIME_ZONE,
-    seed: 'demo',
-    logger: false,
-    ...(now === undefined ? {} : { now: () => new Date(now.getTime()) }),
-  });
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  const listen = async (port: number) => {
+    const app = await buildServer({
+      databasePath: ':memory:',
+      timeZone: TEST_TIME_ZONE,
+      seed: 'demo',
+      logger: false,
+      ...(now === undefined ? {} : { now: () => new Date(now.getTime()) }),
+    });
+    await app.listen({ host: '127.0.0.1', port });
+    return app;
+  };
+  let app = await listen(0);
   const { port } = app.server.address() as AddressInfo;
   const origin = `http://127.0.0.1:${port}`;
   let stopped: Promise<void> | undefined;
+  const stop = () => (stopped ??= app.close().then(() => undefined));
   return {
     origin,
     baseUrl: `${origin}/api/`,
-    stop: () => (stopped ??= app.close().then(() => undefined)),
+    stop,
+    async restart() {
+      await stop();
+      app = await listen(port);
+      stopped = undefined;
+    },
   };
 }
 
