@@ -6,6 +6,7 @@ import { IN_MEMORY, openDatabase, serveRequests } from './database/open-database
 import { seedDemo } from './database/seed-demo';
 import { BadRequest } from './http/bad-request';
 import { allowCrossOrigin } from './http/cors';
+import { errorLogFields, logFailure, requestLogFields } from './http/log-lines';
 import { sendText } from './http/replies';
 import { registerRoutes } from './http/routes';
 import type { ServiceContext } from './service-context';
@@ -21,6 +22,7 @@ export interface ServerOptions {
   readonly seed?: 'demo';
   /** The clock; tests fix it. */
   readonly now?: () => Date;
+  /** Logs every request as a JSON line on stdout; unforeseen failures go to stderr always. */
   readonly logger?: boolean;
   /** Value of Access-Control-Allow-Origin; '*' by default. */
   readonly corsOrigin?: string;
@@ -54,7 +56,13 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (options.seed === 'demo') seedDemo(db, now().getTime(), timeZone);
     serveRequests(db);
     const context: ServiceContext = { db, timeZone, now };
-    const app = Fastify({ logger: options.logger ?? false, bodyLimit: BODY_LIMIT });
+    const app = Fastify({
+      logger:
+        options.logger === true
+          ? { serializers: { req: requestLogFields, err: errorLogFields } }
+          : false,
+      bodyLimit: BODY_LIMIT,
+    });
     app.addHook('onClose', () => {
       db.close();
     });
@@ -75,7 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
       const status = statusOf(error);
       if (status === 500) {
-        request.log.error(error);
+        logFailure(error, request);
         return sendText(reply, 500, 'The service failed to handle this request.');
       }
       return sendText(reply, status, error.message);

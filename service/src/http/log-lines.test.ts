@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DatabaseFile } from '../test-support/database-file';
+import { tempDatabaseFile } from '../test-support/database-file';
+import type { TestService } from '../test-support/service-fixture';
+import { at, bookingBody, startService } from '../test-support/service-fixture';
+import { failureText, maskPrivate, urlWithoutValues } from './log-lines';
+
+const visitor = { name: 'Priya Raman', email: 'priya.raman@example.com', mobileNo: '9840012345' };
+const PRIVATE = ['Priya', 'Raman', 'priya', 'raman', '9840012345', 'example.com'];
+
+describe('an unforeseen failure with logging off', () => {
+  let file: DatabaseFile;
+  let service: TestService;
+  let written: string[];
+
+  beforeEach(async () => {
+    file = tempDatabaseFile();
+    service = await startService({ databasePath: file.path, logger: false });
+    written = [];
+    vi.spyOn(process.stderr, 'write').mockImplementation((chunk: unknown) => {
+      written.push(String(chunk));
+      return true;
+    });
+  });
+  afterEach(async () => {
+    await service.close();
+    file.remove();
+  });
+
+  it.each([
+    [
+      'a write whose error repeats the booking',
+      `CREATE TRIGGER refuse BEFORE INSERT ON bookings BEGIN
+         SELECT RAISE(ABORT, 'cannot book ' || NEW.name || ' <' || NEW.email || '> ' ||
+                             (SELECT mobile_no FROM visitors WHERE id = NEW.visitor_id));
+       END`,
+      'POST',
+      'reserved_slot',
+      bookingBody({ people: 1n, start: at('13:00'), ...visitor }),
+      'POST /api/reserved_slot): SqliteError SQLITE_CONSTRAINT_TRIGGER cannot book … <…> …\n',
+    ],
+    [
+      'a search on a table gone missing',
+      'ALTER TABLE visitors RENAME TO former_visitors',
+      'GET',
+      `org/14/store/77677/slot/5/reserved_slots?slot_base_time=${at('10:00')}&search=Priya%20Raman`,
+      undefined,
+      '/reserved_slots?slot_base_time=…&search=…): SqliteError SQLITE_ERROR no such table: visitors\n',
+    ],
+  ])('is written to stderr without personal data: %s', async (_, sql, method, path, body, line) => {
+    file.connect().exec(sql);
+    const reply = await service.request(method, path, body);
+    expect([reply.status, reply.text]).toEqual([500, 'The service failed to handle this request.']);
+    const failure = written.join('');
+    expect(failure).toMatch(/^Slot service failure \(req-[0-9a-z]+, /);
+    expect(failure).toContain(line);
+    expect(failure).toMatch(/\n {4}at .*service\/src\//);
+    for (const text of PRIVATE) expect(failure).not.toContain(text);
+  });
+});
+
+describe('log texts', () => {
+  it.each([
+    ['/api/org/14', '/api/org/14'],
+    ['/api/x?search=9840012345&page=2', '/api/x?search=…&page=…'],
+    ['/api/x?search=&page_size', '/api/x?search=…&page_size=…'],
+    ['/api/x?Priya%20Raman=1&9840012345', '/api/x?…=…&…=…'],
+    ['/api/x?', '/api/x?'],
+  ])('the URL %s is logged as %s', (url, logged) => {
+    expect(urlWithoutValues(url)).toBe(logged);
+  });
+
+  it.each([
+    [
+      'names sent, in any case',
+      'no PRIYA raman here',
+      ['Priya Raman', 'Priya', 'Raman'],
+      'no … here',
+    ],
+    ['e-mail addresses', 'to <a.b@c.example>', [], 'to <…>'],
+    ['long numbers', 'mobile 9840012345, id 42', [], 'mobile …, id 42'],
+    ['pattern characters in a sent text', 'found a.*b and axxb', ['a.*b'], 'found … and axxb'],
+  ])('masks %s', (_, text, sent, masked) => {
+    expect(maskPrivate(text, sent)).toBe(masked);
+  });
+
+  it('writes out the causes of a failure, masked as well', () => {
+    const error = new Error('outer', { cause: new TypeError('inner Priya') });
+    const text = failureText(error, {
+      id: 'req-7',
+      method: 'PUT',
+      url: '/api/reserved_slot/3?search=Priya',
+      sent: ['Priya'],
+    });
+    expect(text).toMatch(
+      /^Slot service failure \(req-7, PUT \/api\/reserved_slot\/3\?search=…\): Error outer\n/,
+    );
+    expect(text).toContain('\nCaused by: TypeError inner …\n');
+    expect(text).not.toContain('Priya');
+  });
+});

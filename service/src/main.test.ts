@@ -1,0 +1,49 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { stringifyJson } from '../../app/src/contract';
+import type { DatabaseFile } from './test-support/database-file';
+import { tempDatabaseFile } from './test-support/database-file';
+import { bookingBody } from './test-support/service-fixture';
+import type { ServiceProcess } from './test-support/service-process';
+import { startServiceProcess } from './test-support/service-process';
+
+let file: DatabaseFile;
+let service: ServiceProcess | undefined;
+beforeEach(() => {
+  file = tempDatabaseFile();
+});
+afterEach(async () => {
+  await service?.stop();
+  file.remove();
+});
+
+it('listens on 127.0.0.1 and logs requests without their query values', async () => {
+  service = await startServiceProcess([
+    '--port',
+    '0',
+    '--db',
+    file.path,
+    '--seed',
+    'demo',
+    '--log',
+  ]);
+  expect(service.base).toMatch(/^http:\/\/127\.0\.0\.1:[0-9]+\/api\/$/);
+
+  const bookings = `${service.base}org/14/store/77677/slot/5/reserved_slots?slot_base_time=0&page=1`;
+  await fetch(`${bookings}&search=Priya%20Raman`);
+  await fetch(`${bookings}&search=9840012345`);
+  await fetch(`${service.base}reserved_slot`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: stringifyJson(
+      bookingBody({ name: 'Priya Raman', mobileNo: '9840012345', email: 'priya@example.com' }),
+    ),
+  });
+  await service.stop();
+
+  const log = service.stdout();
+  const url = '/api/org/14/store/77677/slot/5/reserved_slots?slot_base_time=…&page=…&search=…';
+  expect(log.split(`"url":"${url}"`)).toHaveLength(3);
+  expect(log).toContain('"url":"/api/reserved_slot"');
+  for (const text of ['Priya', 'Raman', '9840012345', 'priya@']) expect(log).not.toContain(text);
+  expect(service.stderr()).toBe('');
+});
