@@ -14,7 +14,10 @@ export function useStore<T, U>(
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const selected = select(store.getState());
   const latest = useRef({ select, equal, selected });
-  latest.current = { select, equal, selected };
+  // Declared before the subscription, so it has run by the time the first check reads it.
+  useLayoutEffect(() => {
+    latest.current = { select, equal, selected };
+  });
 
   useLayoutEffect(() => {
     const check = () => {
