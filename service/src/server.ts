@@ -56,12 +56,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     if (options.seed === 'demo') seedDemo(db, now().getTime(), timeZone);
     serveRequests(db);
     const context: ServiceContext = { db, timeZone, now };
+    const corsOrigin = options.corsOrigin ?? '*';
     const app = Fastify({
       logger:
         options.logger === true
           ? { serializers: { req: requestLogFields, err: errorLogFields } }
           : false,
       bodyLimit: BODY_LIMIT,
+      // Addresses the router cannot take are answered before any hook runs.
+      frameworkErrors: (error, request, reply) => {
+        reply
+          .header('x-content-type-options', 'nosniff')
+          .header('access-control-allow-origin', corsOrigin)
+          .header('cache-control', 'no-store');
+        if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
+          void sendText(reply, 414, 'A part of the address is too long.');
+        } else if (error.code === 'FST_ERR_BAD_URL') {
+          void sendText(reply, 400, 'The address is not valid.');
+        } else {
+          logFailure(error, request);
+          void sendText(reply, 500, 'The service failed to handle this request.');
+        }
+      },
     });
     app.addHook('onClose', () => {
       db.close();
@@ -74,6 +90,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       } catch {
         done(new BadRequest('The body is not valid JSON.'), undefined);
       }
+    });
+
+    // Replies are plain text or JSON with their type: a browser must never guess another.
+    app.addHook('onRequest', (_request, reply, next) => {
+      reply.header('x-content-type-options', 'nosniff');
+      next();
     });
 
     app.setErrorHandler<FastifyError>((error, request, reply) => {
@@ -94,7 +116,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
     await app.register(
       (api, _options, done) => {
-        allowCrossOrigin(api, options.corsOrigin ?? '*');
+        allowCrossOrigin(api, corsOrigin);
         // Every reply is live data: no cache on the way may keep a listing or a count.
         api.addHook('onRequest', (_request, reply, next) => {
           reply.header('cache-control', 'no-store');

@@ -43,6 +43,7 @@ export function queryWhole(
   return value;
 }
 
-function shorten(text: string): string {
+/** A client's text cut to a length fit for a reply. */
+export function shorten(text: string): string {
   return text.length > 40 ? `${text.slice(0, 40)}…` : text;
 }

@@ -11,6 +11,7 @@ import {
 import type { NewBooking } from '../bookings/add-booking';
 import type { VisitStatus } from '../bookings/status-changes';
 import { BadRequest } from './bad-request';
+import { shorten } from './path-and-query';
 
 /** Longest name or e-mail address kept. */
 const MAX_TEXT = 200;
@@ -27,9 +28,18 @@ function reading<T>(read: () => T): T {
   }
 }
 
-function bodyObject(body: JsonValue | undefined): JsonObject {
+/** A key the call does not take is refused: the module never sends one, so it is a mistake. */
+function onlyKeys(object: JsonObject, keys: readonly string[], where: string): void {
+  const unknown = Object.keys(object).find((key) => !keys.includes(key));
+  if (unknown !== undefined) {
+    throw new BadRequest(`Invalid body: unknown key "${shorten(unknown)}"${where}.`);
+  }
+}
+
+function bodyObject(body: JsonValue | undefined, keys: readonly string[]): JsonObject {
   if (body === undefined) throw new BadRequest('A JSON body is required.');
   if (!isJsonObject(body)) throw new BadRequest('The body must be a JSON object.');
+  onlyKeys(body, keys, '');
   return body;
 }
 
@@ -46,7 +56,7 @@ function text(object: JsonObject, key: string, record: string): string {
 
 /** The cancel-all body: {"status": 3}. */
 export function decodeCancelAll(body: JsonValue | undefined): void {
-  const object = bodyObject(body);
+  const object = bodyObject(body, ['status']);
   const status = required(
     reading(() => readInt(object, 'status', 'the request')),
     'status',
@@ -63,7 +73,7 @@ export interface StatusChange {
 
 /** {"status": 4|5} or {"status": 4|5, "reserved_users_count": n}. */
 export function decodeStatusChange(body: JsonValue | undefined): StatusChange {
-  const object = bodyObject(body);
+  const object = bodyObject(body, ['status', 'reserved_users_count']);
   const status = required(
     reading(() => readInt(object, 'status', 'the request')),
     'status',
@@ -82,9 +92,21 @@ export interface AddBookingBody extends NewBooking {
   readonly slotId: bigint;
 }
 
+const BOOKING_KEYS = [
+  'device_uuid',
+  'status',
+  'slot_base_time',
+  'slot_id',
+  'store_id',
+  'time_range_index',
+  'required_users_count',
+  'user_info',
+];
+const USER_INFO_KEYS = ['id', 'mobile_no', 'name', 'email'];
+
 /** Both add-booking bodies; "required_users_count" is the people variant's extra key. */
 export function decodeAddBooking(body: JsonValue | undefined): AddBookingBody {
-  const object = bodyObject(body);
+  const object = bodyObject(body, BOOKING_KEYS);
   const record = 'the booking';
   const int = (key: string) => reading(() => readInt(object, key, record));
   const status = required(int('status'), 'status');
@@ -94,6 +116,7 @@ export function decodeAddBooking(body: JsonValue | undefined): AddBookingBody {
     );
   }
   const userInfo = reading(() => readRequiredObject(object, 'user_info', record, (info) => info));
+  onlyKeys(userInfo, USER_INFO_KEYS, ' in "user_info"');
   reading(() => readInt(userInfo, 'id', 'user_info'));
   return {
     storeId: required(int('store_id'), 'store_id'),

@@ -1,22 +1,67 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { request as httpRequest } from 'node:http';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { DatabaseFile, TableDump } from '../test-support/database-file';
+import { tempDatabaseFile } from '../test-support/database-file';
 import type { TestService } from '../test-support/service-fixture';
-import { at, bookingBody, DAY, startService } from '../test-support/service-fixture';
+import { at, bookingBody, DAY, fetchBookings, startService } from '../test-support/service-fixture';
 
+// On a file, so that every table can be read after each request: a refused request changes nothing.
+let file: DatabaseFile;
 let service: TestService;
+let before: TableDump;
 beforeAll(async () => {
-  service = await startService();
+  file = tempDatabaseFile();
+  service = await startService({ databasePath: file.path });
+  before = file.dump();
+});
+afterEach(() => {
+  expect(file.dump()).toEqual(before);
 });
 afterAll(async () => {
   await service.close();
+  file.remove();
 });
+
+/** A request whose path goes out exactly as written: fetch would resolve "../" first. */
+interface RawReply {
+  readonly status: number;
+  readonly contentType: string;
+  readonly nosniff: string;
+  readonly text: string;
+}
+
+function rawRequest(method: string, path: string): Promise<RawReply> {
+  const { hostname, port } = new URL(service.base);
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest({ hostname, port, method, path }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          contentType: response.headers['content-type'] ?? '',
+          nosniff: String(response.headers['x-content-type-options']),
+          text,
+        }),
+      );
+    });
+    sent.on('error', reject);
+    sent.end();
+  });
+}
 
 const slotBookings = `org/14/store/77677/slot/5/reserved_slots?slot_base_time=${at('10:00')}`;
 const cancelAll = `store/77677/slot/5/reserved_slots?slot_base_time=${at('10:00')}`;
 const valid = bookingBody({ people: 1n });
 const withUserInfo = (userInfo: Record<string, unknown>) =>
   `{"device_uuid":122334433,"status":1,"slot_base_time":${at('13:00')}.0,"slot_id":5,"store_id":77677,"time_range_index":2,"required_users_count":1,"user_info":${JSON.stringify(userInfo)}}`;
+const visitor = { mobile_no: '9000000001', name: 'A', email: 'a@b.c' };
+/** The valid booking body with `extra` spliced in before its closing brace. */
+const validWith = (extra: string) => withUserInfo(visitor).replace(/}$/, `,${extra}}`);
+const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
 
-describe('malformed requests get 400 and a plain-text reason', () => {
+describe('malformed requests get 400 and a plain-text reason, and change nothing', () => {
   it.each([
     ['GET', 'store/77677/slots', undefined, '"requested_date" is missing.'],
     ['GET', 'store/77677/slots?requested_date=2026-12-19', undefined, 'dd/MM/yyyy'],
@@ -102,20 +147,136 @@ describe('malformed requests get 400 and a plain-text reason', () => {
       '"mobile_no" is missing.',
     ],
     ['POST', 'reserved_slot', withUserInfo({ mobile_no: '9000000001', name: 7 }), '"name"'],
+    // Bodies that are not JSON objects, or not JSON at all.
+    ['POST', 'reserved_slot', 'null', 'The body must be a JSON object.'],
+    ['POST', 'reserved_slot', '"walk-in"', 'The body must be a JSON object.'],
+    ['POST', 'reserved_slot', '{"status":1,}', 'The body is not valid JSON.'],
+    ['POST', 'reserved_slot', "{'status':1}", 'The body is not valid JSON.'],
+    ['PUT', 'reserved_slot/1', '{"status":NaN}', 'The body is not valid JSON.'],
+    ['PUT', 'reserved_slot/1', deep(8000), 'JSON'],
+    // Keys the calls do not take: the rest of each body is valid.
+    ['PUT', 'reserved_slot/1', '{"status":4,"note":"x"}', 'unknown key "note"'],
+    ['PUT', cancelAll, '{"status":3,"all":true}', 'unknown key "all"'],
+    [
+      'POST',
+      'reserved_slot',
+      validWith('"purpose_of_visit":"x"'),
+      'unknown key "purpose_of_visit"',
+    ],
+    [
+      'POST',
+      'reserved_slot',
+      withUserInfo({ ...visitor, address: 'x' }),
+      'unknown key "address" in "user_info"',
+    ],
+    // Values of the wrong type or out of range.
+    ['PUT', 'reserved_slot/1', '{"status":9223372036854775808}', 'a 64-bit whole number'],
+    ['PUT', 'reserved_slot/1', { status: true }, '"status"'],
+    ['PUT', 'reserved_slot/1', { status: null }, '"status" is missing.'],
+    ['PUT', 'reserved_slot/1', { status: 4n, reserved_users_count: '2' }, '"reserved_users_count"'],
+    ['PUT', 'reserved_slot/1', { status: 7n }, '"status" must be 4'],
+    [
+      'POST',
+      'reserved_slot',
+      withUserInfo({ ...visitor, name: 'n'.repeat(201) }),
+      '"name" is too long.',
+    ],
+    [
+      'POST',
+      'reserved_slot',
+      withUserInfo({ ...visitor, email: `${'e'.repeat(195)}@x.com` }),
+      '"email" is too long.',
+    ],
+    ['POST', 'reserved_slot', { ...(valid as object), user_info: [] }, '"user_info"'],
+    [
+      'POST',
+      'reserved_slot',
+      { ...(valid as object), time_range_index: 1.5 },
+      '"time_range_index"',
+    ],
+    [
+      'POST',
+      'reserved_slot',
+      { ...(valid as object), required_users_count: '2' },
+      '"required_users_count"',
+    ],
+    [
+      'POST',
+      'reserved_slot',
+      { ...(valid as object), store_id: 2n ** 63n },
+      'a 64-bit whole number',
+    ],
+    // Ids in the path: signs, other notations, other digits, beyond 64 bits, SQL and paths.
+    ['PUT', 'reserved_slot/-1', { status: 4n }, 'booking id must be a whole number'],
+    ['PUT', 'reserved_slot/1e3', { status: 4n }, 'booking id must be a whole number'],
+    ['PUT', 'reserved_slot/0x10', { status: 4n }, 'booking id must be a whole number'],
+    [
+      'PUT',
+      'reserved_slot/9223372036854775808',
+      { status: 4n },
+      'booking id must be a whole number',
+    ],
+    ['PUT', 'reserved_slot/%D9%A3', { status: 4n }, 'booking id must be a whole number'],
+    ['PUT', 'reserved_slot/%EF%BC%91', { status: 4n }, 'booking id must be a whole number'],
+    ['PUT', 'reserved_slot/1%20OR%201=1', { status: 4n }, 'booking id must be a whole number'],
+    ['PUT', "reserved_slot/1'%20OR%20'1'='1", { status: 4n }, 'booking id must be a whole number'],
+    ['GET', 'org/14%27%20OR%201=1%20--', undefined, 'organisation id must be a whole number'],
+    [
+      'GET',
+      `store/77677%3B%20DROP%20TABLE%20bookings/slots?requested_date=${DAY}`,
+      undefined,
+      'store id must be a whole number',
+    ],
+    [
+      'GET',
+      `store/..%2F..%2Fpackage.json/slots?requested_date=${DAY}`,
+      undefined,
+      'store id must be a whole number',
+    ],
+    // Query values: SQL, signs, notations, empty, repeated.
+    ['GET', `store/77677/slots?requested_date=${DAY}'%20OR%201=1`, undefined, 'dd/MM/yyyy'],
+    ['GET', `store/77677/slots?requested_date=${DAY}%00`, undefined, 'dd/MM/yyyy'],
+    ['GET', `${slotBookings}%20OR%201=1`, undefined, '"slot_base_time"'],
+    [
+      'GET',
+      'org/14/store/77677/slot/5/reserved_slots?slot_base_time=-1',
+      undefined,
+      '"slot_base_time"',
+    ],
+    [
+      'GET',
+      'org/14/store/77677/slot/5/reserved_slots?slot_base_time=99999999999999999999',
+      undefined,
+      '"slot_base_time"',
+    ],
+    ['GET', `${slotBookings}&page=-1`, undefined, '"page"'],
+    ['GET', `${slotBookings}&page_size=1e2`, undefined, '"page_size"'],
+    ['GET', `${slotBookings}&page_size=`, undefined, '"page_size"'],
+    ['GET', `${slotBookings}&search=a&search=b`, undefined, '"search" must be given once.'],
+    ['PUT', 'store/77677/slot/5/reserved_slots', { status: 3n }, '"slot_base_time" is missing.'],
   ])('%s %s', async (method, path, body, reason) => {
     const reply = await service.request(method, path, body);
     expect(reply.status).toBe(400);
     expect(reply.contentType).toBe('text/plain; charset=utf-8');
+    expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
     expect(reply.text).toContain(reason);
   });
 
-  it('refuses bodies above the size limit and bodies that are not JSON', async () => {
-    const big = await service.request(
-      'POST',
-      'reserved_slot',
-      `{"pad":"${'x'.repeat(17 * 1024)}"}`,
-    );
-    expect(big.status).toBe(413);
+  it.each([
+    ['a booking of 17 KiB', 'POST', 'reserved_slot', validWith(`"pad":"${'x'.repeat(17 * 1024)}"`)],
+    [
+      'a check-in of 1 MiB',
+      'PUT',
+      'reserved_slot/1',
+      `{"status":4,"pad":"${'x'.repeat(1 << 20)}"}`,
+    ],
+    ['a limit-sized nesting', 'PUT', 'reserved_slot/1', deep(8193)],
+  ])('refuses %s with 413', async (_, method, path, body) => {
+    const reply = await service.request(method, path, body);
+    expect([reply.status, reply.headers.get('x-content-type-options')]).toEqual([413, 'nosniff']);
+  });
+
+  it('refuses a body that is not JSON with 415', async () => {
     const text = await service.request('PUT', 'reserved_slot/1', 'status=4', 'text/plain');
     expect(text.status).toBe(415);
     expect(text.contentType).toBe('text/plain; charset=utf-8');
@@ -146,13 +307,56 @@ describe('unknown stores, organisations and slot configurations get 404', () => 
     ],
     ['POST', 'reserved_slot', bookingBody({ storeId: 4n }), 'Unknown store 4.'],
     ['GET', 'stores', undefined, 'No such address: GET /api/stores'],
+    ['DELETE', 'reserved_slot/1', undefined, 'No such address: DELETE /api/reserved_slot/1'],
+    ['GET', 'reserved_slot/1', undefined, 'No such address: GET /api/reserved_slot/1'],
+    ['POST', 'reserved_slot/1', bookingBody(), 'No such address: POST /api/reserved_slot/1'],
   ])('%s %s', async (method, path, body, reason) => {
     const reply = await service.request(method, path, body);
-    expect([reply.status, reply.contentType, reply.text]).toEqual([
-      404,
-      'text/plain; charset=utf-8',
-      reason,
-    ]);
+    expect([
+      reply.status,
+      reply.contentType,
+      reply.headers.get('x-content-type-options'),
+      reply.text,
+    ]).toEqual([404, 'text/plain; charset=utf-8', 'nosniff', reason]);
+  });
+});
+
+describe('search texts written as SQL or patterns are plain text', () => {
+  it.each([
+    "' OR 1=1 --",
+    "' OR '1'='1",
+    "%' OR 1=1 --",
+    "'; DROP TABLE bookings; --",
+    '") UNION SELECT mobile_no, 1 FROM visitors --',
+    '%27',
+    '%',
+    '_%',
+    '\\%',
+    '*',
+    '\u0000zzzz',
+    'zzzz\u0000',
+  ])('%j finds nothing', async (search) => {
+    const page = await fetchBookings(service, { start: at('10:00'), search });
+    expect(page.data?.reserveSlotsList).toEqual([]);
+    expect(page.data?.reservedSummary?.reserved).toBe(21n);
+  });
+});
+
+describe('paths are taken as written, never resolved', () => {
+  it.each([
+    ['GET', '/api/../package.json', 404, 'No such address: GET /api/../package.json'],
+    ['GET', '/api/%2e%2e/%2e%2e/package.json', 404, 'No such address'],
+    ['GET', '/api/org/../../etc/passwd', 404, 'No such address'],
+    ['GET', '/api/store/77677/slots/../../../org/14', 404, 'No such address'],
+    ['PUT', '/api/reserved_slot/..', 400, 'booking id must be a whole number'],
+    ['GET', '/api/org/%zz', 400, 'The address is not valid.'],
+    ['PUT', `/api/reserved_slot/${'1'.repeat(101)}`, 414, 'A part of the address is too long.'],
+  ])('%s %s', async (method, path, status, reason) => {
+    const reply = await rawRequest(method, path);
+    expect(reply.status).toBe(status);
+    expect(reply.contentType).toBe('text/plain; charset=utf-8');
+    expect(reply.nosniff).toBe('nosniff');
+    expect(reply.text).toContain(reason);
   });
 });
 

@@ -23,6 +23,7 @@ async function listing(storeId: bigint, day = DAY): Promise<SlotListingResponse>
   const reply = await service.request('GET', `store/${storeId}/slots?requested_date=${day}`);
   expect(reply.status).toBe(200);
   expect(reply.cacheControl).toBe('no-store');
+  expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
   return SlotListingResponse.fromJson(jsonOf(reply));
 }
 
@@ -36,6 +37,7 @@ async function change(method: string, path: string, body: JsonWritable): Promise
   expect(reply.status, reply.text).toBe(200);
   expect(reply.contentType).toBe('application/json; charset=utf-8');
   expect(reply.cacheControl).toBe('no-store');
+  expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
   return BaseResponse.fromJson(jsonOf(reply));
 }
 
