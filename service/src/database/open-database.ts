@@ -26,6 +26,8 @@ export function openDatabase(path: string): Database.Database {
     db.pragma('foreign_keys = ON');
     db.pragma(`busy_timeout = ${START_BUSY_WAIT_MS}`);
     if (path !== IN_MEMORY) db.pragma('journal_mode = WAL');
+    // WAL with NORMAL may lose the last acknowledged bookings on a power loss.
+    db.pragma('synchronous = FULL');
     migrate(db);
     return db;
   } catch (error) {

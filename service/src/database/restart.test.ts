@@ -1,8 +1,7 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
-import { SlotListingResponse } from '../../../app/src/contract';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { SlotListingResponse, stringifyJson } from '../../../app/src/contract';
+import type { DatabaseFile } from '../test-support/database-file';
+import { tempDatabaseFile } from '../test-support/database-file';
 import type { TestService } from '../test-support/service-fixture';
 import {
   at,
@@ -11,11 +10,19 @@ import {
   fetchBookings,
   jsonOf,
   startService,
+  TIME_ZONE,
 } from '../test-support/service-fixture';
+import { startServiceProcess } from '../test-support/service-process';
+import { addDays, instantOfStoreTime, storeDateOf } from '../time/store-time';
+import { openDatabase } from './open-database';
 
-const folder = mkdtempSync(join(tmpdir(), 'slot-service-'));
+let file: DatabaseFile;
+beforeEach(() => {
+  // The service creates the missing folder.
+  file = tempDatabaseFile('nested/slots.db');
+});
 afterEach(() => {
-  rmSync(folder, { recursive: true, force: true });
+  file.remove();
 });
 
 async function allBookings(service: TestService) {
@@ -32,20 +39,52 @@ async function allBookings(service: TestService) {
     .map((booking) => booking.toJson());
 }
 
-it('keeps every booking across a restart on the same file, and seeding again adds nothing', async () => {
-  const databasePath = join(folder, 'nested', 'slots.db');
-  const first = await startService({ databasePath });
-  expect(existsSync(`${databasePath}-wal`)).toBe(true);
+it('keeps every row across a restart on the same file, and seeding again adds nothing', async () => {
+  const first = await startService({ databasePath: file.path });
   await first.request('POST', 'reserved_slot', bookingBody({ start: at('13:00'), people: 2n }));
   await first.request('PUT', 'reserved_slot/1', '{"status":4,"reserved_users_count":2}');
   const before = await allBookings(first);
   await first.close();
+  const tables = file.dump();
 
-  const second = await startService({ databasePath });
+  const second = await startService({ databasePath: file.path });
   try {
     expect(before.length).toBe(38);
     expect(await allBookings(second)).toEqual(before);
+    expect(file.dump()).toEqual(tables);
   } finally {
     await second.close();
+  }
+});
+
+it('keeps an acknowledged booking when the process dies right after', async () => {
+  const args = ['--port', '0', '--db', file.path, '--tz', TIME_ZONE, '--seed', 'demo'];
+  const crashing = await startServiceProcess(args);
+  const tomorrow = addDays(storeDateOf(Date.now(), TIME_ZONE), 1);
+  const start = instantOfStoreTime(tomorrow, 10 * 60, TIME_ZONE) ?? 0;
+  const booking = bookingBody({ start, timeRangeIndex: 1n, people: 2n, mobileNo: '9123456780' });
+  const reply = await fetch(`${crashing.base}reserved_slot`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: stringifyJson(booking),
+  });
+  expect(await reply.text()).toContain('"operation_success"');
+  await crashing.kill();
+
+  const db = file.connect();
+  const rows = db
+    .prepare<[number], { seats: bigint }>('SELECT seats FROM bookings WHERE slot_base_time = ?')
+    .all(start);
+  expect(rows).toEqual([{ seats: 2n }]);
+}, 30_000);
+
+it('opens the file in WAL mode with a sync at every commit', () => {
+  const db = openDatabase(file.path);
+  try {
+    expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
+    // FULL: a commit acknowledged is on disk even after a power loss.
+    expect(db.pragma('synchronous', { simple: true })).toBe(2n);
+  } finally {
+    db.close();
   }
 });
