@@ -13,15 +13,15 @@ export function useStore<T, U>(
 ): U {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const selected = select(store.getState());
-  const latest = useRef({ select, equal, selected });
+  const latestRef = useRef({ select, equal, selected });
   // Declared before the subscription, so it has run by the time the first check reads it.
   useLayoutEffect(() => {
-    latest.current = { select, equal, selected };
+    latestRef.current = { select, equal, selected };
   });
 
   useLayoutEffect(() => {
     const check = () => {
-      const { select: pick, equal: same, selected: shown } = latest.current;
+      const { select: pick, equal: same, selected: shown } = latestRef.current;
       if (!same(pick(store.getState()), shown)) redraw(undefined);
     };
     const stop = store.subscribe(check);
