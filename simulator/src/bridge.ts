@@ -1,21 +1,23 @@
 // Injected at the start of the module's <head>, as a host app's WebView injects its bridge before
 // any page script runs. It plays the Android (addJavascriptInterface) or iOS (WKScriptMessageHandler)
 // side of the host channel and relays both ways to the simulator page with postMessage.
-import type { BridgeMessage, HostMessage, SimulatedPlatform } from './relay-messages';
+import type { BridgeMessage, SimulatedPlatform } from './relay-messages';
+import { BRIDGE_RELAY, readHostMessage, relayOrigin } from './relay-messages';
 
 (() => {
   const script = document.currentScript;
   const channel = script?.dataset['channel'] ?? '';
   const platform = script?.dataset['platform'];
+  // The simulator page and the module are served by the same server.
+  const simulatorOrigin = relayOrigin(window.location.origin);
   if (
     window.parent === window ||
+    simulatorOrigin === undefined ||
     channel === '' ||
     (platform !== 'android' && platform !== 'ios')
   ) {
     return;
   }
-  // Simulator page and module are served by the same server.
-  const simulatorOrigin = window.location.origin;
   const toSimulator = (message: BridgeMessage): void => {
     window.parent.postMessage(message, simulatorOrigin);
   };
@@ -29,18 +31,15 @@ import type { BridgeMessage, HostMessage, SimulatedPlatform } from './relay-mess
         text = String(message);
       }
     }
-    toSimulator({ relay: 'sorvel-simulator-bridge', kind: 'toHost', text });
+    toSimulator({ relay: BRIDGE_RELAY, kind: 'toHost', text });
   };
 
   window.addEventListener('message', (event: MessageEvent<unknown>) => {
-    if (event.origin !== simulatorOrigin || event.source !== window.parent) return;
-    const data: unknown = event.data;
-    if (typeof data !== 'object' || data === null) return;
-    const relay: HostMessage['relay'] = 'sorvel-simulator-host';
-    if (Reflect.get(data, 'relay') !== relay || Reflect.get(data, 'kind') !== 'reply') return;
+    const message = readHostMessage(event, { origin: simulatorOrigin, source: window.parent });
+    if (message === undefined) return;
     const onReply: unknown = Reflect.get(window, `${channel}OnReply`);
     // As evaluateJavascript does: a missing function or a throwing one stays inside the page.
-    if (typeof onReply === 'function') Reflect.apply(onReply, window, [Reflect.get(data, 'reply')]);
+    if (typeof onReply === 'function') Reflect.apply(onReply, window, [message.reply]);
   });
 
   const transport = { postMessage: fromModule };
@@ -51,5 +50,5 @@ import type { BridgeMessage, HostMessage, SimulatedPlatform } from './relay-mess
     Object.defineProperty(window, 'webkit', { value: { messageHandlers }, configurable: false });
   }
   const kind: SimulatedPlatform = platform;
-  toSimulator({ relay: 'sorvel-simulator-bridge', kind: 'ready', platform: kind });
+  toSimulator({ relay: BRIDGE_RELAY, kind: 'ready', platform: kind });
 })();

@@ -8,6 +8,7 @@ import {
   type StoreChoice,
 } from './host-answers';
 import type { HostMessage, SimulatedPlatform } from './relay-messages';
+import { HOST_RELAY, readBridgeMessage, relayOrigin } from './relay-messages';
 
 const TYPED = 'typed';
 const SETTINGS_KEY = 'sorvel-simulator-settings';
@@ -43,6 +44,9 @@ const ui = {
 };
 
 const settings: Settings = loadSettings();
+// The module's frame is served beside this page; undefined on an opaque origin, where no
+// message could be addressed or checked.
+const moduleOrigin = relayOrigin(window.location.origin);
 let frame: HTMLIFrameElement | undefined;
 
 function loadSettings(): Settings {
@@ -134,24 +138,23 @@ function closeModule(text: string): void {
 }
 
 function replyToModule(reply: unknown): void {
-  const message: HostMessage = { relay: 'sorvel-simulator-host', kind: 'reply', reply };
+  const message: HostMessage = { relay: HOST_RELAY, kind: 'reply', reply };
   log('toModule', 'host → module', JSON.stringify(reply));
-  frame?.contentWindow?.postMessage(message, window.location.origin);
+  if (moduleOrigin !== undefined) frame?.contentWindow?.postMessage(message, moduleOrigin);
 }
 
 function onBridgeMessage(event: MessageEvent<unknown>): void {
-  if (event.origin !== window.location.origin) return;
-  if (frame === undefined || event.source !== frame.contentWindow) return;
-  const data: unknown = event.data;
-  if (typeof data !== 'object' || data === null) return;
-  if (Reflect.get(data, 'relay') !== 'sorvel-simulator-bridge') return;
-  const kind: unknown = Reflect.get(data, 'kind');
-  if (kind === 'ready') {
-    log('event', 'host', `Bridge installed (${String(Reflect.get(data, 'platform'))})`);
+  if (moduleOrigin === undefined) return;
+  const message = readBridgeMessage(event, {
+    origin: moduleOrigin,
+    source: frame?.contentWindow,
+  });
+  if (message === undefined) return;
+  if (message.kind === 'ready') {
+    log('event', 'host', `Bridge installed (${message.platform})`);
     return;
   }
-  const text: unknown = Reflect.get(data, 'text');
-  if (kind !== 'toHost' || typeof text !== 'string') return;
+  const { text } = message;
   log('toHost', 'module → host', text);
   const action = hostActionFor(text, settings.mode, chosenStore());
   switch (action.kind) {
