@@ -28,7 +28,12 @@ export type BookingsFigures =
       readonly keystrokeMs: readonly number[];
     };
 
-const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search' });
+// A plain text field or a search field (type="search"), named "Search" either way.
+const searchField = (page: Page) =>
+  page
+    .getByRole('searchbox', { name: 'Search' })
+    .or(page.getByRole('textbox', { name: 'Search' }))
+    .first();
 const checkInButton = (page: Page) => page.getByRole('button', { name: 'CheckIn', exact: true });
 
 /** Opens the busy slot's bookings from its card; false when the screen never shows its search. */
