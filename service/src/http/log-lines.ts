@@ -50,7 +50,7 @@ function stringsOf(body: unknown, into: string[]): void {
 }
 
 /** Every text the client sent in the body and the query, with its words, longest first. */
-export function sentTexts(request: FastifyRequest): string[] {
+function sentTexts(request: FastifyRequest): string[] {
   const texts: string[] = [];
   stringsOf(request.body, texts);
   const query: unknown = request.query;
