@@ -14,14 +14,28 @@ function fail(record: string, key: string, expected: string, found: JsonValue): 
   );
 }
 
+function missing(record: string, key: string): never {
+  throw new JsonReadError(`Unreadable reply: "${key}" of ${record} is missing`);
+}
+
 /** Own keys only: a key such as "constructor" must not find the prototype's member. */
 function has(object: JsonObject, key: string): boolean {
   return Object.prototype.hasOwnProperty.call(object, key);
 }
 
+/** The value under a key, or undefined when the object has no such key of its own. */
+export function readAny(object: JsonObject, key: string): JsonValue | undefined {
+  return has(object, key) ? object[key] : undefined;
+}
+
+/** Fails the read where a field that the record cannot do without was not found. */
+export function readRequired<T>(value: T | undefined, key: string, record: string): T {
+  return value === undefined ? missing(record, key) : value;
+}
+
 /** Absent and JSON null both leave a scalar field unset. */
 function present(object: JsonObject, key: string): JsonValue | undefined {
-  const value = has(object, key) ? object[key] : undefined;
+  const value = readAny(object, key);
   return value === null ? undefined : value;
 }
 
@@ -84,44 +98,21 @@ export function readRequiredObject<T>(
   record: string,
   read: (nested: JsonObject) => T,
 ): T {
-  const value = has(object, key) ? (object[key] ?? null) : undefined;
-  if (value === undefined) {
-    throw new JsonReadError(`Unreadable reply: "${key}" of ${record} is missing`);
-  }
+  if (!has(object, key)) return missing(record, key);
+  const value = object[key] ?? null;
   if (!isJsonObject(value)) return fail(record, key, 'an object', value);
   return read(value);
 }
 
-/** A list of records; a missing key gives an empty list, null or a non-object element fails. */
+/** A list of records that may be missing; when present, null or a non-object element fails. */
 export function readObjectList<T>(
   object: JsonObject,
   key: string,
   record: string,
   read: (element: JsonObject) => T,
-): T[] {
-  if (!has(object, key)) return [];
-  return readElements(object[key] ?? null, key, record, read);
-}
-
-/** A list of records that must be present. */
-export function readRequiredObjectList<T>(
-  object: JsonObject,
-  key: string,
-  record: string,
-  read: (element: JsonObject) => T,
-): T[] {
-  if (!has(object, key)) {
-    throw new JsonReadError(`Unreadable reply: "${key}" of ${record} is missing`);
-  }
-  return readElements(object[key] ?? null, key, record, read);
-}
-
-function readElements<T>(
-  value: JsonValue,
-  key: string,
-  record: string,
-  read: (element: JsonObject) => T,
-): T[] {
+): T[] | undefined {
+  if (!has(object, key)) return undefined;
+  const value = object[key] ?? null;
   if (!isJsonArray(value)) return fail(record, key, 'a list', value);
   return value.map((element, index) => {
     if (!isJsonObject(element)) return fail(record, `${key}[${index}]`, 'an object', element);

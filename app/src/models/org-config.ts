@@ -1,27 +1,14 @@
-import { readString } from '../json/json-read';
 import type { JsonObject } from '../json/json-value';
-
-export interface OrgConfigFields {
-  readonly label?: string | undefined;
-  readonly type?: string | undefined;
-}
-
-const RECORD = 'OrgConfig';
+import { readRecord, text, wireRecord } from '../json/record-codec';
 
 /** One user-information field that a booking must collect ("name", "email", ...). */
-export class OrgConfig {
-  readonly label: string | undefined;
-  readonly type: string | undefined;
-
-  constructor(fields: OrgConfigFields) {
-    this.label = fields.label;
-    this.type = fields.type;
-  }
-
+export class OrgConfig extends wireRecord('OrgConfig', {
+  label: text(),
+  type: text(),
+}) {
   static fromJson(json: JsonObject): OrgConfig {
-    return new OrgConfig({
-      label: readString(json, 'label', RECORD),
-      type: readString(json, 'type', RECORD),
-    });
+    return readRecord(OrgConfig, json);
   }
 }
+
+export type OrgConfigFields = ConstructorParameters<typeof OrgConfig>[0];

@@ -1,39 +1,27 @@
-import { readObjectList, readOptionalObject } from '../json/json-read';
 import type { JsonObject } from '../json/json-value';
 import type { JsonWritable } from '../json/json-write';
+import { list, object, readRecord, wireRecord } from '../json/record-codec';
 import { ReserveSlots } from './reserve-slots';
 import { ReservedSummary } from './reserved-summary';
 
-export interface ReserveSlotsDataFields {
-  readonly reserveSlotsList?: readonly ReserveSlots[];
-  readonly reservedSummary?: ReservedSummary | undefined;
-}
-
-const RECORD = 'ReserveSlotsData';
-
 /** One page of a slot's bookings with the slot's booking counts. */
-export class ReserveSlotsData {
-  readonly reserveSlotsList: readonly ReserveSlots[];
-  readonly reservedSummary: ReservedSummary | undefined;
-
-  constructor(fields: ReserveSlotsDataFields) {
-    this.reserveSlotsList = fields.reserveSlotsList ?? [];
-    this.reservedSummary = fields.reservedSummary;
-  }
-
+export class ReserveSlotsData extends wireRecord(
+  'ReserveSlotsData',
+  {
+    reserveSlotsList: list(ReserveSlots, 'reserved_slots'),
+    reservedSummary: object(ReservedSummary, 'reserved_summary'),
+  },
+  // The summary is left out.
+  { writes: ['reserveSlotsList'] },
+) {
   static fromJson(json: JsonObject): ReserveSlotsData {
-    return new ReserveSlotsData({
-      reserveSlotsList: readObjectList(json, 'reserved_slots', RECORD, (booking) =>
-        ReserveSlots.fromJson(booking),
-      ),
-      reservedSummary: readOptionalObject(json, 'reserved_summary', RECORD, (summary) =>
-        ReservedSummary.fromJson(summary),
-      ),
-    });
+    return readRecord(ReserveSlotsData, json);
   }
 
-  /** Writes the bookings only; the summary is left out. */
+  // The product contract's writer; the module itself only reads bookings.
   toJson(): JsonWritable {
-    return { reserved_slots: this.reserveSlotsList.map((booking) => booking.toJson()) };
+    return ReserveSlotsData.codec.write(this);
   }
 }
+
+export type ReserveSlotsDataFields = ConstructorParameters<typeof ReserveSlotsData>[0];

@@ -1,27 +1,20 @@
+import { member, valueRecord } from '../json/record-codec';
 import type { SlotListItem } from './slot-list-item';
 import type { SlotMetaData } from './slot-meta-data';
 import type { SlotOrgDetails } from './slot-org-details';
 
-/** Every member is passed explicitly by whoever builds it, even when unset. */
-export interface SelectedSlotArgumentModelFields {
-  readonly timeRangeIndex: bigint | undefined;
-  readonly slotListItem: SlotListItem;
-  readonly slotMetaData: SlotMetaData | undefined;
-  readonly slotOrgDetails: SlotOrgDetails | undefined;
-}
-
-/** The slot the user chose, handed to the bookings screen and the add-booking form. */
-export class SelectedSlotArgumentModel {
-  readonly timeRangeIndex: bigint | undefined;
-  readonly slotListItem: SlotListItem;
-  readonly slotMetaData: SlotMetaData | undefined;
+/**
+ * The slot the user chose, handed to the bookings screen and the add-booking form.
+ * Every member is passed explicitly by whoever builds it, even when unset.
+ */
+export class SelectedSlotArgumentModel extends valueRecord('SelectedSlotArgumentModel', {
+  timeRangeIndex: member<bigint | undefined>(),
+  slotListItem: member<SlotListItem>(),
+  slotMetaData: member<SlotMetaData | undefined>(),
   /** Unset when the organisation details had not arrived when the slot was chosen. */
-  readonly slotOrgDetails: SlotOrgDetails | undefined;
+  slotOrgDetails: member<SlotOrgDetails | undefined>(),
+}) {}
 
-  constructor(fields: SelectedSlotArgumentModelFields) {
-    this.timeRangeIndex = fields.timeRangeIndex;
-    this.slotListItem = fields.slotListItem;
-    this.slotMetaData = fields.slotMetaData;
-    this.slotOrgDetails = fields.slotOrgDetails;
-  }
-}
+export type SelectedSlotArgumentModelFields = ConstructorParameters<
+  typeof SelectedSlotArgumentModel
+>[0];

@@ -1,46 +1,26 @@
-import { readObjectList, readString } from '../json/json-read';
 import type { JsonObject } from '../json/json-value';
 import type { JsonWritable } from '../json/json-write';
-import { textOf } from '../json/text-form';
+import { list, readRecord, text, wireRecord } from '../json/record-codec';
 import { Slot } from './slot';
 
-export interface SlotTimeRangeFields {
-  readonly subText?: string | undefined;
-  readonly title?: string | undefined;
-  readonly slotsList?: readonly Slot[];
-}
-
-const RECORD = 'SlotTimeRange';
-
 /** A titled group of slots, such as a part of the day. */
-export class SlotTimeRange {
-  readonly subText: string | undefined;
-  readonly title: string | undefined;
-  readonly slotsList: readonly Slot[];
-
-  constructor(fields: SlotTimeRangeFields) {
-    this.subText = fields.subText;
-    this.title = fields.title;
-    this.slotsList = fields.slotsList ?? [];
-  }
-
+export class SlotTimeRange extends wireRecord('SlotTimeRange', {
+  subText: text(),
+  title: text(),
+  slotsList: list(Slot, 'slots'),
+}) {
   static fromJson(json: JsonObject): SlotTimeRange {
-    return new SlotTimeRange({
-      subText: readString(json, 'subText', RECORD),
-      title: readString(json, 'title', RECORD),
-      slotsList: readObjectList(json, 'slots', RECORD, (slot) => Slot.fromJson(slot)),
-    });
+    return readRecord(SlotTimeRange, json);
   }
 
+  // Writer and text form are the product contract's; the module itself only reads them.
   toJson(): JsonWritable {
-    return {
-      subText: this.subText ?? null,
-      title: this.title ?? null,
-      slots: this.slotsList.map((slot) => slot.toJson()),
-    };
+    return SlotTimeRange.codec.write(this);
   }
 
-  toString(): string {
-    return `SlotTimeRange{subText: ${textOf(this.subText)}, title: ${textOf(this.title)}, slotsList: ${textOf(this.slotsList)}}`;
+  override toString(): string {
+    return SlotTimeRange.codec.textForm(this);
   }
 }
+
+export type SlotTimeRangeFields = ConstructorParameters<typeof SlotTimeRange>[0];

@@ -1,45 +1,21 @@
-import { readInt, readString } from '../json/json-read';
 import type { JsonObject } from '../json/json-value';
 import type { JsonWritable } from '../json/json-write';
-
-export interface UserInfoFields {
-  readonly id?: bigint | undefined;
-  readonly mobileNo?: string | undefined;
-  readonly name?: string | undefined;
-  readonly email?: string | undefined;
-}
-
-const RECORD = 'UserInfo';
+import { int, readRecord, text, wireRecord } from '../json/record-codec';
 
 /** The person of a booking. */
-export class UserInfo {
-  readonly id: bigint | undefined;
-  readonly mobileNo: string | undefined;
-  readonly name: string | undefined;
-  readonly email: string | undefined;
-
-  constructor(fields: UserInfoFields) {
-    this.id = fields.id;
-    this.mobileNo = fields.mobileNo;
-    this.name = fields.name;
-    this.email = fields.email;
-  }
-
+export class UserInfo extends wireRecord('UserInfo', {
+  id: int(),
+  mobileNo: text('mobile_no'),
+  name: text(),
+  email: text(),
+}) {
   static fromJson(json: JsonObject): UserInfo {
-    return new UserInfo({
-      id: readInt(json, 'id', RECORD),
-      mobileNo: readString(json, 'mobile_no', RECORD),
-      name: readString(json, 'name', RECORD),
-      email: readString(json, 'email', RECORD),
-    });
+    return readRecord(UserInfo, json);
   }
 
   toJson(): JsonWritable {
-    return {
-      id: this.id ?? null,
-      mobile_no: this.mobileNo ?? null,
-      name: this.name ?? null,
-      email: this.email ?? null,
-    };
+    return UserInfo.codec.write(this);
   }
 }
+
+export type UserInfoFields = ConstructorParameters<typeof UserInfo>[0];

@@ -1,23 +1,20 @@
 import type { JsonWritable } from '../json/json-write';
-import { textOf } from '../json/text-form';
-
-export interface ChangeSlotStatusRequestFields {
-  readonly status: bigint;
-}
+import { int, required, wireRecord } from '../json/record-codec';
 
 /** Moves bookings to a `BookingStatus`: cancel all, or check in/out without people. */
-export class ChangeSlotStatusRequest {
-  readonly status: bigint;
-
-  constructor(fields: ChangeSlotStatusRequestFields) {
-    this.status = fields.status;
-  }
-
+export class ChangeSlotStatusRequest extends wireRecord('ChangeSlotStatusRequest', {
+  status: required(int()),
+}) {
   toJson(): JsonWritable {
-    return { status: this.status };
+    return ChangeSlotStatusRequest.codec.write(this);
   }
 
-  toString(): string {
-    return `ChangeSlotStatusRequest{status: ${textOf(this.status)}}`;
+  // The product contract's text form; the module itself never prints a body.
+  override toString(): string {
+    return ChangeSlotStatusRequest.codec.textForm(this);
   }
 }
+
+export type ChangeSlotStatusRequestFields = ConstructorParameters<
+  typeof ChangeSlotStatusRequest
+>[0];

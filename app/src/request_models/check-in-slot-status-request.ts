@@ -1,27 +1,26 @@
 import type { JsonWritable } from '../json/json-write';
-import { textOf } from '../json/text-form';
-
-export interface CheckInSlotStatusRequestFields {
-  readonly reserved_users_count: bigint;
-  readonly status: bigint;
-}
+import { int, required, wireRecord } from '../json/record-codec';
 
 /** Check-in or check-out of a booking of a slot with people, with the people count. */
-export class CheckInSlotStatusRequest {
-  readonly reserved_users_count: bigint;
-  readonly status: bigint;
-
-  constructor(fields: CheckInSlotStatusRequestFields) {
-    this.reserved_users_count = fields.reserved_users_count;
-    this.status = fields.status;
-  }
-
-  /** The service expects "status" first. */
+export class CheckInSlotStatusRequest extends wireRecord(
+  'CheckInSlotStatusRequest',
+  {
+    reserved_users_count: required(int()),
+    status: required(int()),
+  },
+  // The service expects "status" first.
+  { writes: ['status', 'reserved_users_count'] },
+) {
   toJson(): JsonWritable {
-    return { status: this.status, reserved_users_count: this.reserved_users_count };
+    return CheckInSlotStatusRequest.codec.write(this);
   }
 
-  toString(): string {
-    return `CheckInSlotStatusRequest{reserved_users_count: ${textOf(this.reserved_users_count)}, status: ${textOf(this.status)}}`;
+  // The product contract's text form; the module itself never prints a body.
+  override toString(): string {
+    return CheckInSlotStatusRequest.codec.textForm(this);
   }
 }
+
+export type CheckInSlotStatusRequestFields = ConstructorParameters<
+  typeof CheckInSlotStatusRequest
+>[0];

@@ -1,38 +1,24 @@
-import { readString } from '../json/json-read';
 import type { JsonObject } from '../json/json-value';
 import type { JsonWritable } from '../json/json-write';
-import { textOf } from '../json/text-form';
-
-export interface BaseResponseFields {
-  readonly status_code?: string | undefined;
-  readonly failure_message?: string | undefined;
-}
+import { readRecord, text, wireRecord } from '../json/record-codec';
 
 /** The service's reply to a change: an outcome code and, on failure, its explanation. */
-export class BaseResponse {
-  readonly status_code: string | undefined;
-  readonly failure_message: string | undefined;
-
-  constructor(fields: BaseResponseFields) {
-    this.status_code = fields.status_code;
-    this.failure_message = fields.failure_message;
-  }
-
+export class BaseResponse extends wireRecord('BaseResponse', {
+  status_code: text(),
+  failure_message: text(),
+}) {
   static fromJson(json: JsonObject): BaseResponse {
-    return new BaseResponse({
-      status_code: readString(json, 'status_code', 'BaseResponse'),
-      failure_message: readString(json, 'failure_message', 'BaseResponse'),
-    });
+    return readRecord(BaseResponse, json);
   }
 
+  // Writer and text form are the product contract's; the module itself only reads replies.
   toJson(): JsonWritable {
-    return {
-      status_code: this.status_code ?? null,
-      failure_message: this.failure_message ?? null,
-    };
+    return BaseResponse.codec.write(this);
   }
 
-  toString(): string {
-    return `BaseResponse{status_code: ${textOf(this.status_code)}, failure_message: ${textOf(this.failure_message)}}`;
+  override toString(): string {
+    return BaseResponse.codec.textForm(this);
   }
 }
+
+export type BaseResponseFields = ConstructorParameters<typeof BaseResponse>[0];

@@ -1,41 +1,26 @@
-import { readOptionalObject, readString } from '../json/json-read';
 import type { JsonObject } from '../json/json-value';
 import type { JsonWritable } from '../json/json-write';
+import { object, readRecord, text, wireRecord } from '../json/record-codec';
 import { ReserveSlotsData } from '../models/reserve-slots-data';
 
-export interface ReservedSlotsResponseFields {
-  readonly data?: ReserveSlotsData | undefined;
-  readonly status_code?: string | undefined;
-  readonly failure_message?: string | undefined;
-}
-
-const RECORD = 'ReservedSlotsResponse';
-
 /** The reply of the bookings-list request. */
-export class ReservedSlotsResponse {
-  readonly data: ReserveSlotsData | undefined;
-  readonly status_code: string | undefined;
-  readonly failure_message: string | undefined;
-
-  constructor(fields: ReservedSlotsResponseFields) {
-    this.data = fields.data;
-    this.status_code = fields.status_code;
-    this.failure_message = fields.failure_message;
-  }
-
+export class ReservedSlotsResponse extends wireRecord(
+  'ReservedSlotsResponse',
+  {
+    data: object(ReserveSlotsData),
+    status_code: text(),
+    failure_message: text(),
+  },
+  { writes: ['status_code', 'data', 'failure_message'] },
+) {
   static fromJson(json: JsonObject): ReservedSlotsResponse {
-    return new ReservedSlotsResponse({
-      data: readOptionalObject(json, 'data', RECORD, (data) => ReserveSlotsData.fromJson(data)),
-      status_code: readString(json, 'status_code', RECORD),
-      failure_message: readString(json, 'failure_message', RECORD),
-    });
+    return readRecord(ReservedSlotsResponse, json);
   }
 
+  // The product contract's writer; the module itself only reads replies.
   toJson(): JsonWritable {
-    return {
-      status_code: this.status_code ?? null,
-      data: this.data === undefined ? null : this.data.toJson(),
-      failure_message: this.failure_message ?? null,
-    };
+    return ReservedSlotsResponse.codec.write(this);
   }
 }
+
+export type ReservedSlotsResponseFields = ConstructorParameters<typeof ReservedSlotsResponse>[0];
