@@ -85,10 +85,7 @@ export function readOptionalObject<T>(
   record: string,
   read: (nested: JsonObject) => T,
 ): T | undefined {
-  if (!has(object, key)) return undefined;
-  const value = object[key] ?? null;
-  if (!isJsonObject(value)) return fail(record, key, 'an object', value);
-  return read(value);
+  return has(object, key) ? readPresentObject(object, key, record, read) : undefined;
 }
 
 /** A nested record that must be there as an object. */
@@ -98,7 +95,15 @@ export function readRequiredObject<T>(
   record: string,
   read: (nested: JsonObject) => T,
 ): T {
-  if (!has(object, key)) return missing(record, key);
+  return has(object, key) ? readPresentObject(object, key, record, read) : missing(record, key);
+}
+
+function readPresentObject<T>(
+  object: JsonObject,
+  key: string,
+  record: string,
+  read: (nested: JsonObject) => T,
+): T {
   const value = object[key] ?? null;
   if (!isJsonObject(value)) return fail(record, key, 'an object', value);
   return read(value);
