@@ -18,10 +18,12 @@ export const BookingCard = memo(function BookingCard({
 }: BookingCardProps) {
   const lines = bookingCardLines(booking, orgId);
   const action = nextAction(booking.status);
+  // Every card has a "CheckIn" or "Checkout": its description says whose booking it moves.
+  const who = `sv-booking-${booking.id?.toString() ?? 'unknown'}-who`;
   return (
     <div class="sv-booking">
       <div class="sv-booking__line">
-        <div class="sv-booking__who">
+        <div id={who} class="sv-booking__who">
           {lines.name !== undefined && <span class="sv-booking__name">{lines.name}</span>}
           <span>{lines.mobile}</span>
           {lines.purpose !== undefined && <span>{lines.purpose}</span>}
@@ -39,6 +41,7 @@ export const BookingCard = memo(function BookingCard({
             text={action.label}
             fontSize={13}
             onPressed={() => onAction(booking)}
+            describedBy={who}
           />
         )}
       </div>

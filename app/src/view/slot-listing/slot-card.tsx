@@ -27,6 +27,7 @@ export function SlotCard({ slot, now, onOpen, onCancelAll, id }: SlotCardProps) 
     <div class="sv-card">
       <div class="sv-card__column">
         <button
+          id={`${id}-open`}
           type="button"
           class="sv-card__open"
           aria-describedby={`${id}-state ${id}-total${passed ? ` ${id}-visits` : ''}`}
@@ -54,6 +55,7 @@ export function SlotCard({ slot, now, onOpen, onCancelAll, id }: SlotCardProps) 
               text="Cancel All Bookings"
               fontSize={11}
               onPressed={onCancelAll}
+              describedBy={`${id}-open`}
             />
           </span>
         )}

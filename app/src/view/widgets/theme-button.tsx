@@ -7,6 +7,8 @@ export interface ThemeButtonProps {
   textColor?: string;
   fontSize: number;
   onPressed: () => void;
+  /** Ids of the texts that tell what the action is for, where the label alone repeats. */
+  describedBy?: string;
 }
 
 /** A flat action button exactly `height` tall, radius 10; its touch area is the button itself. */
@@ -17,11 +19,13 @@ export function ThemeButton({
   textColor = SvColors.white,
   fontSize,
   onPressed,
+  describedBy,
 }: ThemeButtonProps) {
   return (
     <button
       type="button"
       class="sv-theme-button"
+      aria-describedby={describedBy}
       style={{
         height: `${height}px`,
         background: buttonColor,
