@@ -234,6 +234,30 @@ test.describe('keyboard', () => {
     await page.keyboard.press('Escape');
     await expect(picker).toHaveCount(0);
     await expect(pick).toBeFocused();
+    // A day picked with the arrows, confirmed with OK.
+    await page.keyboard.press('Enter');
+    await expect(
+      picker.getByRole('button', { name: 'Wednesday, December 16, 2020' }),
+    ).toBeFocused();
+    await page.keyboard.press('ArrowRight');
+    const next = picker.getByRole('button', { name: 'Thursday, December 17, 2020' });
+    await expect(next).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(next).toHaveAttribute('aria-pressed', 'true');
+    await tabTo(page, picker.getByRole('button', { name: 'OK' }));
+    await page.keyboard.press('Enter');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/ - 17 Dec$/);
+    await expect(pick).toBeFocused();
+    await page.keyboard.press('Enter');
+    await expect(next).toBeFocused();
+    await page.keyboard.press('ArrowLeft');
+    await expect(
+      picker.getByRole('button', { name: 'Wednesday, December 16, 2020' }),
+    ).toBeFocused();
+    await page.keyboard.press('Space');
+    await tabTo(page, picker.getByRole('button', { name: 'OK' }));
+    await page.keyboard.press('Space');
+    await expect(page.getByRole('heading', { level: 1 })).toHaveText(/ - 16 Dec$/);
 
     const cancel = busySlotCard(page).getByRole('button', { name: 'Cancel All Bookings' });
     await tabTo(page, cancel);
