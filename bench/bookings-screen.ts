@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { SCROLL_PX_PER_S } from './bench-settings.ts';
 import {
   CARD_SELECTOR,
+  POLL_MS,
   openStore,
   openThrottledPage,
   type PageTarget,
@@ -12,7 +13,7 @@ import { scrollToEnd } from './page-probes.ts';
 import { loadedState, scrollRows, summarise, type ScrollRun } from './scrolling.ts';
 import type { BenchSlot } from './seed-bench-data.ts';
 import { median } from './stats.ts';
-import { atMost, ms, NOT_MEASURED, type Row, type Section } from './table.ts';
+import { atMost, ms, NOT_MEASURED, plural, type Row, type Section } from './table.ts';
 
 export const BOOKING_LIST = '[role="list"][aria-label="Bookings"]';
 const DIALOG = '[role="alertdialog"], [role="dialog"]';
@@ -50,10 +51,14 @@ async function openBookings(session: ThrottledPage, target: PageTarget, slot: Be
 }
 
 async function marks(page: Page, names: readonly string[]): Promise<Marks> {
-  await page.waitForFunction((wanted) => {
-    const probe = Reflect.get(window, '__benchProbe') as BenchProbe;
-    return wanted.every((name) => probe.marks[name] !== undefined);
-  }, names);
+  await page.waitForFunction(
+    (wanted) => {
+      const probe = Reflect.get(window, '__benchProbe') as BenchProbe;
+      return wanted.every((name) => probe.marks[name] !== undefined);
+    },
+    names,
+    { polling: POLL_MS },
+  );
   return page.evaluate((wanted) => {
     const probe = Reflect.get(window, '__benchProbe') as BenchProbe;
     const found: Record<string, number> = {};
@@ -92,11 +97,14 @@ async function measureKeystroke(page: Page, runs: number): Promise<number[]> {
   const figures: number[] = [];
   const field = searchField(page);
   await field.tap();
-  const settled = (press: () => Promise<void>) =>
-    Promise.all([
+  // Each press fetches page 1 again: the next one waits until its list is drawn.
+  const settled = async (press: () => Promise<void>) => {
+    await Promise.all([
       page.waitForResponse((response) => response.url().includes('/reserved_slots')),
       press(),
     ]);
+    await checkInButton(page).first().waitFor();
+  };
   for (let run = 0; run < runs; run++) {
     await page.evaluate(() => {
       const probe = Reflect.get(window, '__benchProbe') as BenchProbe;
@@ -177,7 +185,7 @@ export function bookingsSection(figures: BookingsFigures): Section {
     };
   };
   return {
-    title: `${title} (scrolling: median of ${figures.scroll.length} runs)`,
+    title: `${title} (scrolling: median of ${plural(figures.scroll.length, 'pass')})`,
     rows: [
       ...scrollRows({ ours: figures.scroll, baseline: [] }).map((row) => ({
         ...row,

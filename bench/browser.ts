@@ -21,6 +21,12 @@ import type { BenchStore } from './seed-bench-data.ts';
 /** Every page shows slot cards with this class: the module's, and the hand-written page's. */
 export const CARD_SELECTOR = '.sv-card';
 
+/**
+ * How often the bench looks for a probe's mark. The probes take their own times, so this only
+ * keeps the looking from adding work to every frame, as polling on each frame would.
+ */
+export const POLL_MS = 50;
+
 /** Slow steps of the browser fail after this long instead of hanging the bench. */
 export const STEP_LIMIT_MS = 60_000;
 
@@ -104,11 +110,15 @@ export async function openStore(
   });
   await page.addInitScript(wrapTransport);
   await page.goto(target.url(store), { waitUntil: 'commit' });
-  await page.waitForFunction(() => {
-    const probe = Reflect.get(window, '__benchProbe') as
-      { marks: Record<string, number> } | undefined;
-    return probe?.marks['cardPainted'] !== undefined;
-  });
+  await page.waitForFunction(
+    () => {
+      const probe = Reflect.get(window, '__benchProbe') as
+        { marks: Record<string, number> } | undefined;
+      return probe?.marks['cardPainted'] !== undefined;
+    },
+    undefined,
+    { polling: POLL_MS },
+  );
   return page.evaluate(readPaintTimes);
 }
 

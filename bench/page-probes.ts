@@ -131,7 +131,7 @@ export interface ScrollConfig {
   /** The list whose direct children are its rows; its nearest scrolling ancestor is scrolled. */
   readonly listSelector: string;
   readonly pxPerMs: number;
-  /** The end counts once the list has stopped growing for this long (pages, re-measured rows). */
+  /** The end counts once the list has rested there this long (pages, re-measured rows). */
   readonly settleMs: number;
   /** While an element matching this is inside the scroller, more rows are on their way. */
   readonly loaderSelector: string | undefined;
@@ -169,7 +169,8 @@ export function scrollToEnd(config: ScrollConfig): Promise<ScrollResult> {
   let height = target.scrollHeight;
   let start: number | undefined;
   let last: number | undefined;
-  let grewAt = 0;
+  // Since when the list has rested at its end, with nothing loading and no growth.
+  let restingSince: number | undefined;
   return new Promise((resolve) => {
     const frame = (time: number): void => {
       start ??= time;
@@ -180,17 +181,16 @@ export function scrollToEnd(config: ScrollConfig): Promise<ScrollResult> {
       last = time;
       if (!list?.isConnected) list = findList() ?? list;
       maxRows = Math.max(maxRows, list?.childElementCount ?? 0);
-      if (target.scrollHeight !== height) {
-        height = target.scrollHeight;
-        grewAt = time;
-      }
+      const grew = target.scrollHeight !== height;
+      height = target.scrollHeight;
       const bottom = target.scrollHeight - target.clientHeight;
       position = Math.min(position, bottom);
       target.scrollTop = position;
       const atEnd = position >= bottom - 1;
       const loading =
         config.loaderSelector !== undefined && target.querySelector(config.loaderSelector) !== null;
-      const done = atEnd && !loading && time - grewAt >= config.settleMs;
+      restingSince = atEnd && !loading && !grew ? (restingSince ?? time) : undefined;
+      const done = restingSince !== undefined && time - restingSince >= config.settleMs;
       if (done || time - start >= config.limitMs) {
         resolve({ frameMs, maxRows, reachedEnd: done, durationMs: time - start });
       } else {

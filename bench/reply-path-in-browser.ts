@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { startStaticServer } from '../e2e/support/static-server.ts';
 import type { Reader, ReplyKind, ReplyPathPage } from './pages/reply-path-page.ts';
-import { openThrottledPage } from './browser.ts';
+import { openThrottledPage, POLL_MS } from './browser.ts';
 import { median } from './stats.ts';
 import { atMost, kb, ms, ratio, type Row, type Section } from './table.ts';
 
@@ -45,7 +45,13 @@ export async function measureReplyPath(
   const session = await openThrottledPage(browser);
   try {
     await session.page.goto(`${server.origin}/`);
-    await session.page.waitForFunction(() => Reflect.get(window, 'replyPath') !== undefined);
+    await session.page.waitForFunction(
+      () => Reflect.get(window, 'replyPath') !== undefined,
+      undefined,
+      {
+        polling: POLL_MS,
+      },
+    );
     const measure = (index: number, kind: ReplyKind, reader: Reader) =>
       session.page.evaluate(
         async ([url, kind, reader, samples]) => {

@@ -21,7 +21,7 @@ import { builtPayloads, measureReplyPath, replyPathSection } from './reply-path-
 import { measureScrolling, scrollRows } from './scrolling.ts';
 import { measureService, serviceSection } from './service-load.ts';
 import { measureStartUp, startUpSection } from './start-up.ts';
-import { formatTable, type Section } from './table.ts';
+import { formatTable, plural, type Section } from './table.ts';
 
 /** The demo store that the module falls back to: the start-up figures open it. */
 const DEMO_STORE = {
@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     };
     const sections: Section[] = [];
 
-    progress(`start-up, ${RUNS} runs of each page`);
+    progress(`start-up, ${plural(RUNS)} of each page`);
     const startUp = await measureStartUp(browser, targets, DEMO_STORE, RUNS);
     sections.push(startUpSection(startUp));
 
@@ -77,12 +77,12 @@ async function main(): Promise<void> {
     const firstLoad = await measureFirstLoad(moduleDir, moduleServer.origin, requests, preactDir);
     sections.push(firstLoadSection(firstLoad));
 
-    progress(`scrolling 2,000 slot cards, ${SCROLL_RUNS} runs of each page`);
+    progress(`scrolling 2,000 slot cards, ${plural(SCROLL_RUNS, 'pass')} of each page`);
     const scrolling = await measureScrolling(browser, targets, service.data.longDay, SCROLL_RUNS);
     sections.push({
       title:
         `4. Scrolling 2,000 slot cards to the end at ${SCROLL_PX_PER_S} px/s, ` +
-        `median of ${SCROLL_RUNS} passes`,
+        `median of ${plural(SCROLL_RUNS, 'pass')}`,
       rows: scrollRows(scrolling),
     });
 

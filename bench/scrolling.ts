@@ -10,7 +10,7 @@ import {
 import { scrollToEnd, type ScrollConfig, type ScrollResult } from './page-probes.ts';
 import type { BenchStore } from './seed-bench-data.ts';
 import { median, percentile } from './stats.ts';
-import { atMost, count, mb, ms, percent, ratio, type Row } from './table.ts';
+import { atMost, count, mb, ms, percent, plural, ratio, type Row } from './table.ts';
 
 /** A frame this long has missed the 60 Hz deadline and its next one. */
 const LONG_FRAME_MS = 20;
@@ -116,8 +116,8 @@ export function scrollRows(figures: ScrollFigures): Row[] {
       ...(goal === undefined ? {} : { goal: goal.text, met: atMost(ours, goal.limit) }),
     };
   };
-  const ended = (runs: readonly ScrollRun[]) =>
-    `${runs.filter((run) => run.reachedEnd).length} of ${runs.length} runs`;
+  const ended = (passes: readonly ScrollRun[]) =>
+    `${passes.filter((run) => run.reachedEnd).length} of ${plural(passes.length, 'pass')}`;
   return [
     row('frame time p50', (run) => run.p50, ms),
     row('frame time p95', (run) => run.p95, ms, { text: '<= 16.7 ms', limit: 16.7 }),

@@ -3,7 +3,7 @@ import { openStore, openThrottledPage, type PageTarget } from './browser.ts';
 import type { PaintTimes } from './page-probes.ts';
 import type { BenchStore } from './seed-bench-data.ts';
 import { median } from './stats.ts';
-import { atMost, ms, ratio, type Section } from './table.ts';
+import { atMost, ms, plural, ratio, type Section } from './table.ts';
 
 export interface StartUpRun extends PaintTimes {
   /** Each request of the load: its resource type and URL. */
@@ -74,11 +74,11 @@ export function startUpSection(result: StartUpResult): Section {
   const contentful = figure((run) => run.firstContentfulPaint);
   const cardRatio =
     card.ours !== undefined && card.baseline !== undefined ? card.ours / card.baseline : undefined;
-  const before = (runs: readonly StartUpRun[]) =>
-    `${runs.filter(sentBeforePaint).length} of ${runs.length} runs`;
+  const before = (loads: readonly StartUpRun[]) =>
+    `${loads.filter(sentBeforePaint).length} of ${plural(loads.length)}`;
   const allBefore = result.ours.length > 0 && result.ours.every(sentBeforePaint);
   return {
-    title: `1. Start-up, cold load, median of ${result.ours.length} runs`,
+    title: `1. Start-up, cold load, median of ${plural(result.ours.length)}`,
     rows: [
       {
         figure: 'navigation to first slot card painted',

@@ -16,6 +16,11 @@ export interface Section {
 
 export const NOT_MEASURED = 'n/a';
 
+/** "1 run", "10 runs". */
+export function plural(count: number, noun = 'run'): string {
+  return `${count} ${noun}${count === 1 ? '' : noun.endsWith('s') ? 'es' : 's'}`;
+}
+
 export function ms(value: number | undefined, digits = 1): string {
   return value === undefined || Number.isNaN(value) ? NOT_MEASURED : `${value.toFixed(digits)} ms`;
 }
