@@ -1,4 +1,3 @@
-import { LosslessNumber } from 'lossless-json';
 import {
   afterAll,
   beforeAll,
@@ -14,6 +13,7 @@ import {
   startLoopbackServer,
   type LoopbackServer,
 } from '../test-support/loopback-server';
+import { LosslessNumber } from '../json/json-value';
 import { ApiProvider, type JsonBody } from './api-provider';
 import {
   BadRequestException,

@@ -1,0 +1,157 @@
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const PLUS = 0x2b;
+const MINUS = 0x2d;
+const DOT = 0x2e;
+const ZERO = 0x30;
+const ONE = 0x31;
+const NINE = 0x39;
+const UPPER_E = 0x45;
+const LOWER_E = 0x65;
+
+/** A double holds every integer of up to 15 digits exactly, and prints it back as written. */
+const EXACT_DIGITS = 15;
+
+export interface MarkedText {
+  /** The text for JSON.parse: valid exactly when the original is. */
+  readonly text: string;
+  /** The source text of each marked number, by marker index. */
+  readonly numbers: readonly string[];
+}
+
+/**
+ * Skips, from `lastIndex`, every string, every short integer (at most 15 digits, not "-0")
+ * and everything between them: it stops only where a number that needs its text kept
+ * starts, at a malformed one, at an unterminated string, or at the end. Being native, it
+ * passes over a reply of short integers far faster than a loop over its characters.
+ */
+const PLAIN_RUN =
+  /(?:"[^"\\]*(?:\\.[^"\\]*)*"[^"\-0-9]*|[^"\-0-9]+|(?:0|-?[1-9][0-9]{0,14})(?![-+.0-9eE])[^"\-0-9]*)*/sy;
+
+/**
+ * Where the next number that needs its text kept may start, from `from`; -1 once the
+ * expression gives up, which it does by running out of backtracking room on texts of
+ * millions of tokens.
+ */
+function plainRunEnd(text: string, from: number): number {
+  PLAIN_RUN.lastIndex = from;
+  try {
+    PLAIN_RUN.test(text);
+  } catch {
+    return -1;
+  }
+  return PLAIN_RUN.lastIndex;
+}
+
+/**
+ * Prepares JSON text for the native parser without losing any number's text.
+ * Integers a double gives back exactly (at most 15 digits, not "-0") stay as they are;
+ * every other number becomes the marker `k.5`, k its index in `numbers`. After
+ * JSON.parse, an integer is thus its own text and a non-integer is a marker.
+ * Strings are skipped untouched. A malformed number is a SyntaxError; every other
+ * fault is left in place for JSON.parse to report, and no rewrite can hide one,
+ * since a marker is itself a number with the same neighbours. `skipNatively` false keeps
+ * to the character loop that otherwise serves only where the native skip gives up.
+ */
+export function markNumbers(text: string, skipNatively = true): MarkedText {
+  const numbers: string[] = [];
+  const length = text.length;
+  let rewritten = '';
+  let copied = 0;
+  let skipping = skipNatively;
+  let i = 0;
+  while (i < length) {
+    if (skipping) {
+      const end = plainRunEnd(text, i);
+      if (end < 0) skipping = false;
+      else if (end >= length) break;
+      else i = end;
+    }
+    const c = text.charCodeAt(i);
+    if (c === QUOTE) {
+      i = stringEnd(text, i + 1);
+      continue;
+    }
+    if (c !== MINUS && !(c >= ZERO && c <= NINE)) {
+      i++;
+      continue;
+    }
+    const start = i;
+    if (c === MINUS) i++;
+    const first = text.charCodeAt(i);
+    if (first === ZERO) i++;
+    else if (first >= ONE && first <= NINE) i = digitsEnd(text, i + 1);
+    else throw malformed(text, start, i);
+    const intDigits = i - start - (c === MINUS ? 1 : 0);
+    let exact = intDigits <= EXACT_DIGITS && !(c === MINUS && first === ZERO);
+    let next = text.charCodeAt(i);
+    if (next === DOT) {
+      const fractionEnd = digitsEnd(text, i + 1);
+      if (fractionEnd === i + 1) throw malformed(text, start, fractionEnd);
+      i = fractionEnd;
+      exact = false;
+      next = text.charCodeAt(i);
+    }
+    if (next === LOWER_E || next === UPPER_E) {
+      i++;
+      const sign = text.charCodeAt(i);
+      if (sign === PLUS || sign === MINUS) i++;
+      const exponentEnd = digitsEnd(text, i);
+      if (exponentEnd === i) throw malformed(text, start, exponentEnd);
+      i = exponentEnd;
+      exact = false;
+      next = text.charCodeAt(i);
+    }
+    if (isNumberChar(next)) throw malformed(text, start, i);
+    if (!exact) {
+      rewritten += `${text.slice(copied, start)}${numbers.length}.5`;
+      numbers.push(text.slice(start, i));
+      copied = i;
+    }
+  }
+  return { text: copied === 0 ? text : rewritten + text.slice(copied), numbers };
+}
+
+/** The index just past the closing quote of the string whose content starts at `from`. */
+function stringEnd(text: string, from: number): number {
+  let search = from;
+  for (;;) {
+    const quote = text.indexOf('"', search);
+    // Unterminated: the rest is left to JSON.parse, which refuses it.
+    if (quote < 0) return text.length;
+    let before = quote - 1;
+    while (before >= from && text.charCodeAt(before) === BACKSLASH) before--;
+    if ((quote - 1 - before) % 2 === 0) return quote + 1;
+    search = quote + 1;
+  }
+}
+
+function digitsEnd(text: string, from: number): number {
+  let i = from;
+  for (;;) {
+    const c = text.charCodeAt(i);
+    // Written so that NaN, past the end of the text, ends the digits too.
+    if (!(c >= ZERO && c <= NINE)) return i;
+    i++;
+  }
+}
+
+// NaN past the end of the text compares false everywhere, so it is no number character.
+function isNumberChar(c: number): boolean {
+  return (
+    (c >= ZERO && c <= NINE) ||
+    c === DOT ||
+    c === LOWER_E ||
+    c === UPPER_E ||
+    c === PLUS ||
+    c === MINUS
+  );
+}
+
+function malformed(text: string, start: number, at: number): SyntaxError {
+  // The whole run of number characters, or up to the first character that broke it.
+  let end = Math.min(at + 1, text.length);
+  while (end < text.length && isNumberChar(text.charCodeAt(end))) end++;
+  const shown = text.slice(start, Math.min(end, start + 40));
+  return new SyntaxError(`Malformed number ${JSON.stringify(shown)} in JSON at position ${start}`);
+}
