@@ -1,4 +1,3 @@
-import { stringify } from 'lossless-json';
 import type { JsonValue } from '../json/json-value';
 import { parseJson } from '../json/json-value';
 import type { JsonWritable } from '../json/json-write';
@@ -22,10 +21,14 @@ interface Reply {
 
 const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
 
-/** The decoded value of a 200 reply's text; prints the reply's console line once it parsed. */
+/**
+ * The decoded value of a 200 reply's text. Once it parsed, the text is printed as
+ * received: writing the value out again would cost a second pass over a large reply
+ * for a line that is only a log.
+ */
 export function replyValue(text: string): JsonValue {
   const value = parseJson(text);
-  console.log(stringify(value) ?? 'null');
+  console.log(text);
   return value;
 }
 
