@@ -1,19 +1,7 @@
 // The cost of reading a 200 reply into records, beside JSON.parse on the same text.
 // Run: npx tsx bench/reply-path.ts (REPLY_PATH_RUNS sets the number of timed rounds).
 // Importable without Node built-ins, so the browser bench can bundle it.
-import { requireObject } from '../app/src/json/json-read';
-import { ReservedSlotsResponse } from '../app/src/response_models/reserved-slots-response';
-import { SlotListingResponse } from '../app/src/response_models/slot-listing-response';
-
-// The API client reads its build-time settings when loaded; outside a module build there are
-// none, so give it a stand-in first (a bundler's define replaces the name and ignores this).
-const buildSettings = globalThis as {
-  __SORVEL_BASE_URL__?: string;
-  __SORVEL_HOST_CHANNEL__?: string;
-};
-buildSettings.__SORVEL_BASE_URL__ ??= 'http://127.0.0.1:1/api/';
-buildSettings.__SORVEL_HOST_CHANNEL__ ??= 'benchChannel';
-const { replyValue } = await import('../app/src/networking/api-provider');
+import { requireObject, ReservedSlotsResponse, SlotListingResponse } from '../app/src/contract';
 
 export interface ReplyPayload {
   readonly name: string;
@@ -134,13 +122,20 @@ function byteLength(text: string): number {
   return new TextEncoder().encode(text).length;
 }
 
-const readBookings = (text: string): ReservedSlotsResponse =>
-  ReservedSlotsResponse.fromJson(requireObject(replyValue(text), 'ReservedSlotsResponse'));
-const readListing = (text: string): SlotListingResponse =>
-  SlotListingResponse.fromJson(requireObject(replyValue(text), 'SlotListingResponse'));
-
-/** The three replies the figures are measured on. */
-export function replyPayloads(): ReplyPayload[] {
+/**
+ * The three replies the figures are measured on. Asynchronous because the API client
+ * reads its build-time settings when loaded: outside a module build there are none, so
+ * it is loaded after a stand-in is set (a bundler's define replaces the names instead).
+ */
+export async function replyPayloads(): Promise<ReplyPayload[]> {
+  const settings = globalThis as { __SORVEL_BASE_URL__?: string; __SORVEL_HOST_CHANNEL__?: string };
+  settings.__SORVEL_BASE_URL__ ??= 'http://127.0.0.1:1/api/';
+  settings.__SORVEL_HOST_CHANNEL__ ??= 'benchChannel';
+  const { replyValue } = await import('../app/src/networking/api-provider');
+  const readBookings = (text: string): ReservedSlotsResponse =>
+    ReservedSlotsResponse.fromJson(requireObject(replyValue(text), 'ReservedSlotsResponse'));
+  const readListing = (text: string): SlotListingResponse =>
+    SlotListingResponse.fromJson(requireObject(replyValue(text), 'SlotListingResponse'));
   return [
     { name: 'bookings page of 10', text: bookingsPage(10), read: readBookings },
     { name: 'bookings page of ~1 MB', text: bookingsPageOfSize(1_000_000), read: readBookings },
@@ -186,7 +181,7 @@ function perCall(run: () => void, count: number): number {
  * in the machine's speed touches both alike. console.log is a no-op meanwhile.
  */
 export function measureReplyPath(
-  payloads: readonly ReplyPayload[] = replyPayloads(),
+  payloads: readonly ReplyPayload[],
   options: MeasureOptions = {},
 ): ReplyPathFigure[] {
   const runs = options.runs ?? 15;
@@ -238,8 +233,10 @@ function isMain(): boolean {
   return entry !== undefined && decodeURIComponent(new URL(import.meta.url).pathname) === entry;
 }
 
-if (isMain()) {
+async function main(): Promise<void> {
   const runs = Number(process.env['REPLY_PATH_RUNS'] ?? '15');
   console.log(`Reply path (text to records, console line included), Node ${process.version}`);
-  console.log(formatFigures(measureReplyPath(replyPayloads(), { runs })));
+  console.log(formatFigures(measureReplyPath(await replyPayloads(), { runs })));
 }
+
+if (isMain()) void main();
