@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useCallback, useEffect, useRef } from 'preact/hooks';
 import type { ReserveSlots } from '../../models/reserve-slots';
 import { Spinner } from '../widgets/spinner';
 import { useVirtualizer } from '../widgets/use-virtualizer';
@@ -25,13 +25,18 @@ export function DailySlotListingWidget({
 }: DailySlotListingWidgetProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const count = bookingList.length + (allLoaded ? 0 : 1);
+  // A new key function makes the virtualizer lay out every row again: keep it while the list stays.
+  const getItemKey = useCallback(
+    (index: number) => bookingList[index]?.id?.toString() ?? `row-${index}`,
+    [bookingList],
+  );
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollerRef.current,
     estimateSize: () => 96,
     overscan: 4,
     paddingEnd: 16,
-    getItemKey: (index) => bookingList[index]?.id?.toString() ?? `row-${index}`,
+    getItemKey,
   });
   return (
     <div ref={scrollerRef} class="sv-list" tabIndex={-1} data-focus-fallback>
