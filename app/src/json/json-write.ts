@@ -1,5 +1,3 @@
-import { stringify } from 'lossless-json';
-
 /**
  * What record writers produce. `bigint` is an integer field and is written as a
  * JSON integer; `number` is a floating field and is always written with a
@@ -21,17 +19,32 @@ export function formatDouble(value: number): string {
   return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
-const doubleStringifier = {
-  test: (value: unknown): boolean => typeof value === 'number',
-  stringify: (value: unknown): string => {
-    const number = Number(value);
-    if (!Number.isFinite(number)) throw new RangeError(`${number} cannot be written as JSON`);
-    return formatDouble(number);
-  },
-};
-
+/**
+ * Compact JSON text of a writable value, keys in insertion order. By hand: the one library that
+ * writes bigints as plain integers weighs more than these lines, and every request body needs it.
+ */
 export function stringifyJson(value: JsonWritable): string {
-  const text = stringify(value, undefined, undefined, [doubleStringifier]);
-  if (text === undefined) throw new TypeError('Value cannot be written as JSON');
-  return text;
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'string':
+      return JSON.stringify(value);
+    case 'bigint':
+      return value.toString();
+    case 'number':
+      if (!Number.isFinite(value)) throw new RangeError(`${value} cannot be written as JSON`);
+      return formatDouble(value);
+  }
+  if (isList(value)) return `[${value.map((item) => stringifyJson(item)).join(',')}]`;
+  const members: string[] = [];
+  for (const key of Object.keys(value)) {
+    const member = value[key];
+    if (member !== undefined) members.push(`${JSON.stringify(key)}:${stringifyJson(member)}`);
+  }
+  return `{${members.join(',')}}`;
+}
+
+function isList(value: JsonWritable): value is readonly JsonWritable[] {
+  return Array.isArray(value);
 }
