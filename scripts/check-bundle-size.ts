@@ -6,7 +6,7 @@ import { TEST_BASE_URL, TEST_HOST_CHANNEL, TEST_MODULE_DIR } from '../e2e/suppor
 import { ensureModuleBuilt } from './module-build.ts';
 
 /** First-load JavaScript, gzip, in bytes. */
-const FIRST_LOAD_JS_GZIP_BUDGET = 40 * 1024;
+const FIRST_LOAD_JS_GZIP_BUDGET = 30 * 1024;
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 
