@@ -10,23 +10,23 @@ const UPPER_E = 0x45;
 const LOWER_E = 0x65;
 
 /** A double holds every integer of up to 15 digits exactly, and prints it back as written. */
-const EXACT_DIGITS = 15;
+const PLAIN_DIGITS = 15;
 
 export interface MarkedText {
   /** The text for JSON.parse: valid exactly when the original is. */
   readonly text: string;
-  /** The source text of each marked number, by marker index. */
+  /** The source text of each marked number: marker -k stands for `numbers[k - 1]`. */
   readonly numbers: readonly string[];
 }
 
 /**
- * Skips, from `lastIndex`, every string, every short integer (at most 15 digits, not "-0")
- * and everything between them: it stops only where a number that needs its text kept
- * starts, at a malformed one, at an unterminated string, or at the end. Being native, it
- * passes over a reply of short integers far faster than a loop over its characters.
+ * Skips, from `lastIndex`, every string, every plain number and everything between
+ * them: it stops only where another number starts, at a malformed one, at an
+ * unterminated string, or at the end. Being native, it passes over a reply of plain
+ * numbers far faster than a loop over its characters.
  */
 const PLAIN_RUN =
-  /(?:"[^"\\]*(?:\\.[^"\\]*)*"[^"\-0-9]*|[^"\-0-9]+|(?:0|-?[1-9][0-9]{0,14})(?![-+.0-9eE])[^"\-0-9]*)*/sy;
+  /(?:"[^"\\]*(?:\\.[^"\\]*)*"[^"\-0-9]*|[^"\-0-9]+|(?:0|[1-9][0-9]{0,14})(?![-+.0-9eE])[^"\-0-9]*)*/sy;
 
 /**
  * Where the next number that needs its text kept may start, from `from`; -1 once the
@@ -45,9 +45,11 @@ function plainRunEnd(text: string, from: number): number {
 
 /**
  * Prepares JSON text for the native parser without losing any number's text.
- * Integers a double gives back exactly (at most 15 digits, not "-0") stay as they are;
- * every other number becomes the marker `k.5`, k its index in `numbers`. After
- * JSON.parse, an integer is thus its own text and a non-integer is a marker.
+ * Plain numbers, integers of at most 15 digits without a sign, stay as they are: a
+ * double gives each back as written. Every other number becomes the negative integer
+ * -k, its text kept as `numbers[k - 1]`. After JSON.parse, a number that is not negative
+ * is thus its own text and a negative one is a marker. (Replies have few negative
+ * numbers; a small integer marker is cheaper for JSON.parse than any fraction.)
  * Strings are skipped untouched. A malformed number is a SyntaxError; every other
  * fault is left in place for JSON.parse to report, and no rewrite can hide one,
  * since a marker is itself a number with the same neighbours. `skipNatively` false keeps
@@ -82,14 +84,13 @@ export function markNumbers(text: string, skipNatively = true): MarkedText {
     if (first === ZERO) i++;
     else if (first >= ONE && first <= NINE) i = digitsEnd(text, i + 1);
     else throw malformed(text, start, i);
-    const intDigits = i - start - (c === MINUS ? 1 : 0);
-    let exact = intDigits <= EXACT_DIGITS && !(c === MINUS && first === ZERO);
+    let plain = c !== MINUS && i - start <= PLAIN_DIGITS;
     let next = text.charCodeAt(i);
     if (next === DOT) {
       const fractionEnd = digitsEnd(text, i + 1);
       if (fractionEnd === i + 1) throw malformed(text, start, fractionEnd);
       i = fractionEnd;
-      exact = false;
+      plain = false;
       next = text.charCodeAt(i);
     }
     if (next === LOWER_E || next === UPPER_E) {
@@ -99,12 +100,12 @@ export function markNumbers(text: string, skipNatively = true): MarkedText {
       const exponentEnd = digitsEnd(text, i);
       if (exponentEnd === i) throw malformed(text, start, exponentEnd);
       i = exponentEnd;
-      exact = false;
+      plain = false;
       next = text.charCodeAt(i);
     }
     if (isNumberChar(next)) throw malformed(text, start, i);
-    if (!exact) {
-      rewritten += `${text.slice(copied, start)}${numbers.length}.5`;
+    if (!plain) {
+      rewritten += `${text.slice(copied, start)}-${numbers.length + 1}`;
       numbers.push(text.slice(start, i));
       copied = i;
     }

@@ -72,22 +72,22 @@ export function parseJson(text: string): JsonValue {
   } catch (error) {
     // The failure as the text itself gives it: positions and excerpts without markers.
     if (marked.text !== text) JSON.parse(text);
-    if (error instanceof RangeError) throw new SyntaxError(`JSON nested too deeply to read`);
+    if (error instanceof RangeError) throw new SyntaxError('JSON nested too deeply to read');
     throw error;
   }
   return restoreNumbers(parsed, marked.numbers);
 }
 
-/** The number JSON.parse built for a token: a short integer itself, else the marker of a text. */
+/** The number JSON.parse built for a token: a plain number itself, or a marker of a text. */
 function restore(parsed: number, numbers: readonly string[]): LosslessNumber {
-  if (Number.isInteger(parsed)) return new LosslessNumber(parsed);
-  const text = numbers[parsed - 0.5];
+  if (parsed >= 0) return new LosslessNumber(parsed);
+  const text = numbers[-parsed - 1];
   if (text === undefined) throw new Error(`JSON number ${parsed} has no source text`);
   return new LosslessNumber(text);
 }
 
 /**
- * Swaps every number JSON.parse built for its source text, in place. Iterative, so
+ * Swaps every number JSON.parse built for a LosslessNumber, in place. Iterative, so
  * the depth of the value costs heap, not stack.
  */
 function restoreNumbers(root: Parsed, numbers: readonly string[]): JsonValue {
@@ -103,6 +103,7 @@ function restoreNumbers(root: Parsed, numbers: readonly string[]): JsonValue {
         else if (typeof item === 'object' && item !== null) pending.push(item as ParsedArray);
       }
     } else {
+      // JSON.parse makes own keys only, and nothing here adds enumerable ones to Object.prototype.
       for (const key in container) {
         const item = container[key];
         if (typeof item === 'number') container[key] = restore(item, numbers);
