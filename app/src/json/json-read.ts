@@ -3,7 +3,6 @@ import { JsonReadError } from './json-read-error';
 import type { JsonObject, JsonValue } from './json-value';
 import { isJsonArray, isJsonObject, isLosslessNumber } from './json-value';
 
-const INTEGER = /^-?(0|[1-9][0-9]*)$/;
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
@@ -43,10 +42,9 @@ function present(object: JsonObject, key: string): JsonValue | undefined {
 export function readInt(object: JsonObject, key: string, record: string): bigint | undefined {
   const value = present(object, key);
   if (value === undefined) return undefined;
-  if (!isLosslessNumber(value) || !INTEGER.test(value.value)) {
-    return fail(record, key, 'a whole number', value);
-  }
-  const parsed = BigInt(value.value);
+  // Straight from the number's source: short integers need no text built for them.
+  const parsed = isLosslessNumber(value) ? value.toBigInt() : undefined;
+  if (parsed === undefined) return fail(record, key, 'a whole number', value);
   if (parsed < INT64_MIN || parsed > INT64_MAX) {
     return fail(record, key, 'a 64-bit whole number', value);
   }
@@ -61,7 +59,7 @@ export function readDouble(object: JsonObject, key: string, record: string): num
   const value = present(object, key);
   if (value === undefined) return undefined;
   if (!isLosslessNumber(value)) return fail(record, key, 'a number', value);
-  const parsed = Number(value.value);
+  const parsed = value.toNumber();
   if (!Number.isFinite(parsed)) return fail(record, key, 'a finite number', value);
   return parsed;
 }
