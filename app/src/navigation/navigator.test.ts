@@ -6,6 +6,8 @@ import { Navigator } from './navigator';
 class FakeHistory implements HistoryLike, PopStateSource {
   entries: unknown[] = [{ host: 'kept' }];
   index = 0;
+  /** Steps back not landed yet. */
+  pending = 0;
   private listener: ((event: PopStateEvent) => void) | undefined;
 
   get state(): unknown {
@@ -19,7 +21,11 @@ class FakeHistory implements HistoryLike, PopStateSource {
     this.entries[this.index] = data;
   }
   back(): void {
-    setTimeout(() => this.systemBack(), 0);
+    this.pending++;
+    setTimeout(() => {
+      this.pending--;
+      this.systemBack();
+    }, 0);
   }
   /** What the WebView does when its host maps the hardware back button. */
   systemBack(): void {
@@ -39,10 +45,17 @@ const route = (settings: RouteSettings): PageRoute => ({ settings, build: () => 
 const known = new Set(['/', '/dailyStoreVisitSlots', '/addBooking']);
 const generate = (settings: RouteSettings) =>
   known.has(settings.name) ? route(settings) : undefined;
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
+const histories = new Set<FakeHistory>();
+/** Until every step back has landed, however slow the machine: each step may start another. */
+const settle = async () => {
+  const turn = () => new Promise((resolve) => setTimeout(resolve, 0));
+  await turn();
+  while ([...histories].some((history) => history.pending > 0)) await turn();
+};
 
 function setUp() {
   const history = new FakeHistory();
+  histories.add(history);
   const navigator = new Navigator(route({ name: '/' }), generate, history);
   navigator.attach(history);
   return { history, navigator };
