@@ -11,6 +11,7 @@ export default defineConfig({
   test: {
     include: [
       'app/src/**/*.test.{ts,tsx}',
+      'app/*.test.ts',
       'service/**/*.test.ts',
       'simulator/**/*.test.ts',
       'scripts/**/*.test.ts',

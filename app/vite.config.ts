@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin } from 'vite';
 import packageJson from '../package.json' with { type: 'json' };
 import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './build-settings.ts';
+import { HOST_BOOT_FILE, hostBootScript } from './host-boot.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -45,6 +46,36 @@ function contentSecurityPolicyMeta(settings: BuildSettings): Plugin {
   };
 }
 
+const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
+
+/**
+ * Ships the host call's first script and loads it first in <head>, right after the policy and
+ * before any stylesheet (a classic script waits for the stylesheets above it). Builds only.
+ */
+function hostBoot(settings: BuildSettings): Plugin {
+  return {
+    name: 'sorvel-host-boot',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: HOST_BOOT_FILE,
+        source: hostBootScript(settings.hostChannel),
+      });
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const policy = POLICY_META.exec(html);
+        if (policy === null)
+          throw new Error('index.html: the policy tag, which the boot follows, is missing');
+        const tag = `<script src="./${HOST_BOOT_FILE}"></script>`;
+        return html.replace(policy[0], `${policy[0]}\n    ${tag}`);
+      },
+    },
+  };
+}
+
 export default defineConfig(() => {
   let settings;
   try {
@@ -57,7 +88,7 @@ export default defineConfig(() => {
   return {
     root,
     base: './',
-    plugins: [contentSecurityPolicyMeta(settings)],
+    plugins: [contentSecurityPolicyMeta(settings), hostBoot(settings)],
     define: {
       __SORVEL_BASE_URL__: JSON.stringify(settings.baseUrl),
       __SORVEL_HOST_CHANNEL__: JSON.stringify(settings.hostChannel),

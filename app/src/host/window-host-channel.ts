@@ -4,6 +4,31 @@ import { HostErrorReply, HostNotImplemented, HostUnavailable } from './host-fail
 import { detectHostPlatform, iosHandler, propertyOf, type HostPlatform } from './host-platform';
 import { readHostReply } from './host-reply';
 
+/** The name of the call the page's first script may have sent already, and its replies so far. */
+const EARLY_CALL_GLOBAL = '__sorvelEarlyCall';
+
+interface EarlyCall {
+  readonly id: number;
+  readonly method: string;
+  readonly replies: readonly unknown[];
+}
+
+/** The call the page's first script sent before the module loaded, if it sent one. */
+function takeEarlyCall(win: object): EarlyCall | undefined {
+  try {
+    const early = propertyOf(win, EARLY_CALL_GLOBAL);
+    Reflect.deleteProperty(win, EARLY_CALL_GLOBAL);
+    const id = propertyOf(early, 'id');
+    const method = propertyOf(early, 'method');
+    const replies = propertyOf(early, 'replies');
+    if (typeof id !== 'number' || !Number.isInteger(id) || id < 1) return undefined;
+    if (typeof method !== 'string' || !Array.isArray(replies)) return undefined;
+    return { id, method, replies: replies as readonly unknown[] };
+  } catch {
+    return undefined;
+  }
+}
+
 interface Pending {
   readonly method: string;
   resolve(result: unknown): void;
@@ -17,11 +42,15 @@ interface Pending {
 export class WindowHostChannel implements HostChannel {
   private lastId = 0;
   private readonly pending = new Map<number, Pending>();
+  /** Sent by the page's first script; the module's first call of that method takes it over. */
+  private early: EarlyCall | undefined;
 
   constructor(
     private readonly win: object,
     private readonly name: string,
   ) {
+    this.early = takeEarlyCall(win);
+    if (this.early !== undefined) this.lastId = this.early.id;
     Reflect.set(win, `${name}OnReply`, (reply: unknown) => this.onReply(reply));
   }
 
@@ -30,6 +59,15 @@ export class WindowHostChannel implements HostChannel {
   }
 
   invokeMethod(method: string): Promise<unknown> {
+    const early = this.early;
+    if (early !== undefined && early.method === method) {
+      this.early = undefined;
+      return new Promise((resolve, reject) => {
+        this.pending.set(early.id, { method, resolve, reject });
+        // Replies that came before the module did, in the order they came.
+        for (const reply of early.replies) this.onReply(reply);
+      });
+    }
     return new Promise((resolve, reject) => {
       const id = this.nextId();
       this.pending.set(id, { method, resolve, reject });
