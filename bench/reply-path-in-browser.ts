@@ -16,6 +16,8 @@ export interface Payload {
 export interface ReplyPathFigure {
   readonly payload: Payload;
   readonly ours: number;
+  /** Ours with the console line taken as a WebView without an inspector takes it. */
+  readonly quiet: number;
   readonly baseline: number;
 }
 
@@ -63,8 +65,9 @@ export async function measureReplyPath(
     const figures: ReplyPathFigure[] = [];
     for (const [index, payload] of payloads.entries()) {
       const ours = median(await measure(index, payload.kind, 'ours'));
+      const quiet = median(await measure(index, payload.kind, 'ours, no inspector'));
       const baseline = median(await measure(index, payload.kind, 'JSON.parse'));
-      figures.push({ payload, ours, baseline });
+      figures.push({ payload, ours, quiet, baseline });
     }
     return figures;
   } finally {
@@ -74,16 +77,23 @@ export async function measureReplyPath(
 }
 
 export function replyPathSection(figures: readonly ReplyPathFigure[], runs: number): Section {
-  const rows = figures.map((figure): Row => {
-    const factor = figure.ours / figure.baseline;
+  const row = (name: string, ours: number, baseline: number): Row => {
+    const factor = ours / baseline;
     return {
-      figure: `${figure.payload.name} (${kb(Buffer.byteLength(figure.payload.text))})`,
-      ours: ms(figure.ours, 2),
-      baseline: ms(figure.baseline, 2),
-      ratio: ratio(figure.ours, figure.baseline),
+      figure: name,
+      ours: ms(ours, 2),
+      baseline: ms(baseline, 2),
+      ratio: ratio(ours, baseline),
       goal: 'ratio <= 4',
       ...(Number.isFinite(factor) ? { met: atMost(factor, 4) } : {}),
     };
+  };
+  const rows = figures.flatMap((figure): Row[] => {
+    const name = `${figure.payload.name} (${kb(Buffer.byteLength(figure.payload.text))})`;
+    return [
+      row(`${name}, line copied to DevTools`, figure.ours, figure.baseline),
+      row(`${name}, no inspector attached`, figure.quiet, figure.baseline),
+    ];
   });
   return {
     title:

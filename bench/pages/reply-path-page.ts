@@ -4,7 +4,12 @@ import { requireObject, ReservedSlotsResponse, SlotListingResponse } from '../..
 import { ApiProvider, type FetchFunction } from '../../app/src/networking/api-provider';
 
 export type ReplyKind = 'listing' | 'bookings';
-export type Reader = 'ours' | 'JSON.parse';
+/**
+ * `ours, no inspector`: the same path, with console.log taking its line and dropping it, as a
+ * WebView with no inspector attached does; the bench's own DevTools connection otherwise copies
+ * every line, the whole reply, out of the page.
+ */
+export type Reader = 'ours' | 'ours, no inspector' | 'JSON.parse';
 
 export interface ReplyPathPage {
   /** Milliseconds per read of the payload at `url`, one figure per sample. */
@@ -33,13 +38,27 @@ function reader(kind: ReplyKind, which: Reader, bytes: ArrayBuffer): () => Promi
     };
   }
   const api = new ApiProvider('http://127.0.0.1/api/', fetchFunction);
-  return kind === 'listing'
+  const read: () => Promise<unknown> =
+    kind === 'listing'
     ? async () =>
         SlotListingResponse.fromJson(requireObject(await api.get('slots'), 'SlotListingResponse'))
     : async () =>
         ReservedSlotsResponse.fromJson(
           requireObject(await api.get('reserved_slots'), 'ReservedSlotsResponse'),
         );
+  if (which === 'ours') return read;
+  return async () => {
+    const log = console.log;
+    let kept: unknown;
+    console.log = (line: unknown) => {
+      kept = line;
+    };
+    try {
+      return [await read(), kept];
+    } finally {
+      console.log = log;
+    }
+  };
 }
 
 async function timePerRead(read: () => Promise<unknown>, reads: number): Promise<number> {
