@@ -40,12 +40,12 @@ function reader(kind: ReplyKind, which: Reader, bytes: ArrayBuffer): () => Promi
   const api = new ApiProvider('http://127.0.0.1/api/', fetchFunction);
   const read: () => Promise<unknown> =
     kind === 'listing'
-    ? async () =>
-        SlotListingResponse.fromJson(requireObject(await api.get('slots'), 'SlotListingResponse'))
-    : async () =>
-        ReservedSlotsResponse.fromJson(
-          requireObject(await api.get('reserved_slots'), 'ReservedSlotsResponse'),
-        );
+      ? async () =>
+          SlotListingResponse.fromJson(requireObject(await api.get('slots'), 'SlotListingResponse'))
+      : async () =>
+          ReservedSlotsResponse.fromJson(
+            requireObject(await api.get('reserved_slots'), 'ReservedSlotsResponse'),
+          );
   if (which === 'ours') return read;
   return async () => {
     const log = console.log;
