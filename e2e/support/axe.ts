@@ -83,17 +83,7 @@ export async function checkAccessibility(
   const raw = await page.evaluate(
     async (kept): Promise<{ violations: RawViolation[]; unmeasured: number }> => {
       const axe = Reflect.get(window, 'axe') as { run: (context: Document) => Promise<AxeResults> };
-      // The empty toast region spans the screen (a fixed, click-through layer that draws nothing);
-      // axe would take it for a cover over every text and measure no contrast at all.
-      const toasts = document.getElementById('sv-toast-region');
-      const idle = toasts !== null && toasts.childElementCount === 0;
-      if (idle) toasts.style.display = 'none';
-      let results: AxeResults;
-      try {
-        results = await axe.run(document);
-      } finally {
-        if (idle) toasts.style.display = '';
-      }
+      const results = await axe.run(document);
       const unmeasured = results.incomplete
         .filter((result) => result.id === 'color-contrast')
         .reduce((sum, result) => sum + result.nodes.length, 0);
