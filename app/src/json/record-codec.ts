@@ -121,13 +121,13 @@ export function wireCodec<F extends Fields>(
 ): WireCodec<F> {
   // Parallel lists and an index loop: filling records is the hot path of every reply.
   const names = Object.keys(fields);
-  const specs = Object.values(fields);
-  const keys = names.map((member, i) => specs[i]?.key ?? member);
+  const kinds = Object.values(fields);
+  const keys = names.map((member, i) => kinds[i]?.key ?? member);
   const written = entriesOf(fields, forms.writes);
   const fill = (record: Record<string, unknown>, json: JsonObject): void => {
-    for (let i = 0; i < specs.length; i++) {
-      const spec = specs[i]!;
-      record[names[i]!] = spec.keep(spec.read(json, keys[i]!, name));
+    for (let i = 0; i < kinds.length; i++) {
+      const kind = kinds[i]!;
+      record[names[i]!] = kind.keep(kind.read(json, keys[i]!, name));
     }
   };
   return {
@@ -156,7 +156,7 @@ function recordClass<M extends Members, C extends RecordCodec<M>>(codec: C): Rec
 
     constructor(fields: GivenOf<M>) {
       const given = byName(fields);
-      for (const [member, spec] of members) this[member] = spec.keep(given[member]);
+      for (const [member, kind] of members) this[member] = kind.keep(given[member]);
     }
   }
   // A static field would need Safari 14.1; the module runs on 14.0.

@@ -91,23 +91,23 @@ function AddBookingForm({
   );
 }
 
-type FieldSpec = Pick<BookingFieldProps, 'hint' | 'inputMode' | 'autoCapitalize'> & {
+type FieldLayout = Pick<BookingFieldProps, 'hint' | 'inputMode' | 'autoCapitalize'> & {
   readonly field: FieldName;
 };
 
-const MOBILE_NO: FieldSpec = {
+const MOBILE_NO: FieldLayout = {
   field: 'mobileNo',
   hint: 'Enter your mobile number',
   inputMode: 'numeric',
 };
-const PEOPLE: FieldSpec = { field: 'people', hint: 'No. of people', inputMode: 'numeric' };
-const NAME: FieldSpec = {
+const PEOPLE: FieldLayout = { field: 'people', hint: 'No. of people', inputMode: 'numeric' };
+const NAME: FieldLayout = {
   field: 'name',
   hint: 'Enter Your Name',
   inputMode: 'text',
   autoCapitalize: 'words',
 };
-const EMAIL: FieldSpec = { field: 'email', hint: 'Enter Your Email Address', inputMode: 'email' };
+const EMAIL: FieldLayout = { field: 'email', hint: 'Enter Your Email Address', inputMode: 'email' };
 
 /** The fields the slot and the organisation ask for, in order, and the button. */
 function Fields({
@@ -140,15 +140,15 @@ function Fields({
           else next.focus();
         }}
       >
-        {shown.map((spec, index) => (
+        {shown.map((input, index) => (
           <BookingField
-            key={spec.field}
-            hint={spec.hint}
-            inputMode={spec.inputMode}
-            autoCapitalize={spec.autoCapitalize}
+            key={input.field}
+            hint={input.hint}
+            inputMode={input.inputMode}
+            autoCapitalize={input.autoCapitalize}
             enterKeyHint={index === shown.length - 1 ? 'go' : 'next'}
-            value={state[spec.field]}
-            onEdit={(edit) => controller.edit(spec.field, edit)}
+            value={state[input.field]}
+            onEdit={(edit) => controller.edit(input.field, edit)}
           />
         ))}
         <div class="sv-add-booking__action">
