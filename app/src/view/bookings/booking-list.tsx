@@ -1,7 +1,7 @@
-import { useCallback, useEffect, useRef } from 'preact/hooks';
+import { useCallback, useEffect } from 'preact/hooks';
 import type { ReserveSlots } from '../../models/reserve-slots';
 import { Spinner } from '../widgets/spinner';
-import { useVirtualizer } from '../widgets/use-virtualizer';
+import { VirtualList } from '../widgets/virtual-list';
 import { BookingCard } from './booking-card';
 
 export interface DailySlotListingWidgetProps {
@@ -23,50 +23,27 @@ export function DailySlotListingWidget({
   onLoadMore,
   onAction,
 }: DailySlotListingWidgetProps) {
-  const scrollerRef = useRef<HTMLDivElement>(null);
-  const count = bookingList.length + (allLoaded ? 0 : 1);
   // A new key function makes the virtualizer lay out every row again: keep it while the list stays.
   const getItemKey = useCallback(
     (index: number) => bookingList[index]?.id?.toString() ?? `row-${index}`,
     [bookingList],
   );
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollerRef.current,
-    estimateSize: () => 96,
-    overscan: 4,
-    paddingEnd: 16,
-    getItemKey,
-  });
   return (
-    <div ref={scrollerRef} class="sv-list" tabIndex={-1} data-focus-fallback>
-      <div
-        class="sv-list__inner"
-        role="list"
-        aria-label="Bookings"
-        style={{ height: `${virtualizer.getTotalSize()}px` }}
-      >
-        {virtualizer.getVirtualItems().map((virtual) => {
-          const booking = bookingList[virtual.index];
-          return (
-            <div
-              key={virtual.key}
-              ref={virtualizer.measureElement}
-              data-index={virtual.index}
-              class="sv-list__row"
-              role="listitem"
-              style={{ transform: `translateY(${virtual.start}px)` }}
-            >
-              {booking ? (
-                <BookingCard booking={booking} orgId={orgId} onAction={onAction} />
-              ) : (
-                <TrailingRow onShown={onLoadMore} />
-              )}
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      label="Bookings"
+      count={bookingList.length + (allLoaded ? 0 : 1)}
+      estimateSize={() => 96}
+      getItemKey={getItemKey}
+      focusFallback
+      renderRow={(index) => {
+        const booking = bookingList[index];
+        return booking ? (
+          <BookingCard booking={booking} orgId={orgId} onAction={onAction} />
+        ) : (
+          <TrailingRow onShown={onLoadMore} />
+        );
+      }}
+    />
   );
 }
 

@@ -1,4 +1,3 @@
-import { memo } from '../widgets/memo';
 import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
 import { CANCEL_QUESTION, type SlotListingController } from '../../blocs/slot-listing-controller';
 import type { SlotListItem } from '../../models/slot-list-item';
@@ -7,7 +6,8 @@ import type { Navigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator-view';
 import { ToastUtils } from '../../utils/toast-utils';
 import { ROUTE_DAILY_STORE_VISIT_SLOTS } from '../route-names';
-import { useVirtualizer } from '../widgets/use-virtualizer';
+import { memo } from '../widgets/memo';
+import { VirtualList } from '../widgets/virtual-list';
 import { mayCancelAll, SlotCard } from './slot-card';
 import { nowInWholeSeconds } from './slot-state';
 import { TimeRangeHeader } from './time-range-header';
@@ -60,14 +60,6 @@ export function SlotListingWidget({
   controller,
 }: SlotListingWidgetProps) {
   const navigator = useNavigator();
-  const scrollerRef = useRef<HTMLDivElement>(null);
-  const virtualizer = useVirtualizer({
-    count: slotListItems.length,
-    getScrollElement: () => scrollerRef.current,
-    estimateSize: (index) => (slotListItems[index]?.slotItemType === HEADER_ROW ? 47 : 87),
-    overscan: 4,
-    paddingEnd: 16,
-  });
   // Rows are memoised: their handlers keep their identity across the list's redraws.
   const currentRef = useRef<Current>({ slotMetaData, controller });
   useLayoutEffect(() => {
@@ -81,37 +73,18 @@ export function SlotListingWidget({
   const canCancel = slotMetaData?.id !== undefined;
 
   return (
-    <div ref={scrollerRef} class="sv-list" data-pull-scroller>
-      <div
-        class="sv-list__inner"
-        role="list"
-        aria-label="Slots"
-        style={{ height: `${virtualizer.getTotalSize()}px` }}
-      >
-        {virtualizer.getVirtualItems().map((virtual) => {
-          const item = slotListItems[virtual.index];
-          if (!item) return null;
-          return (
-            <div
-              key={virtual.key}
-              ref={virtualizer.measureElement}
-              data-index={virtual.index}
-              class="sv-list__row"
-              role="listitem"
-              style={{ transform: `translateY(${virtual.start}px)` }}
-            >
-              <Row
-                item={item}
-                index={virtual.index}
-                now={now}
-                canCancel={canCancel}
-                handlers={handlers}
-              />
-            </div>
-          );
-        })}
-      </div>
-    </div>
+    <VirtualList
+      label="Slots"
+      count={slotListItems.length}
+      estimateSize={(index) => (slotListItems[index]?.slotItemType === HEADER_ROW ? 47 : 87)}
+      pullScroller
+      renderRow={(index) => {
+        const item = slotListItems[index];
+        return item ? (
+          <Row item={item} index={index} now={now} canCancel={canCancel} handlers={handlers} />
+        ) : null;
+      }}
+    />
   );
 }
 
