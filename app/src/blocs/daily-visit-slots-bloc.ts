@@ -1,6 +1,7 @@
 import type { ReserveSlotsData } from '../models/reserve-slots-data';
 import type { ReservedSummary } from '../models/reserved-summary';
 import { failureText } from '../networking/failure-text';
+import { replyEnvelope } from '../networking/reply-envelope';
 import { isOperationSuccess, Response } from '../networking/response';
 import { DailyVisitSlotsRepository } from '../repository/daily-visit-slots-repository';
 import type { AddBookingRequest } from '../request_models/add-booking-request';
@@ -87,24 +88,24 @@ export class DailyVisitSlotBloc {
     reservedSlotId: bigint,
     request: ChangeSlotStatusRequest,
   ): Promise<Response<BaseResponse>> {
-    return envelope(() => this.repository.changeSlotStatus(reservedSlotId, request));
+    return replyEnvelope(() => this.repository.changeSlotStatus(reservedSlotId, request));
   }
 
   changeCheckInSlotStatus(
     reservedSlotId: bigint,
     request: CheckInSlotStatusRequest,
   ): Promise<Response<BaseResponse>> {
-    return envelope(() => this.repository.changeCheckInSlotStatus(reservedSlotId, request));
+    return replyEnvelope(() => this.repository.changeCheckInSlotStatus(reservedSlotId, request));
   }
 
   addBooking(request: AddBookingRequest): Promise<Response<BaseResponse>> {
-    return envelope(() => this.repository.addBooking(request));
+    return replyEnvelope(() => this.repository.addBooking(request));
   }
 
   addBookingWithNumberOfPersons(
     request: AddBookingWithNumberOfPeopleRequest,
   ): Promise<Response<BaseResponse>> {
-    return envelope(() => this.repository.addBookingWithNumberOfPersons(request));
+    return replyEnvelope(() => this.repository.addBookingWithNumberOfPersons(request));
   }
 
   /** Ends both streams; whatever a fetch still under way brings back is dropped. */
@@ -122,18 +123,5 @@ export class DailyVisitSlotBloc {
   private publishError(message: string | undefined): void {
     this.chuckListSink.add(Response.error(message));
     this.reservedSummaryChunk.add(Response.error(message));
-  }
-}
-
-async function envelope(call: () => Promise<BaseResponse>): Promise<Response<BaseResponse>> {
-  try {
-    const reply = await call();
-    return isOperationSuccess(reply.status_code)
-      ? Response.completed(reply)
-      : Response.error(reply.failure_message);
-  } catch (error) {
-    const text = failureText(error);
-    console.log(text);
-    return Response.error(text);
   }
 }

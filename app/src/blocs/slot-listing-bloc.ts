@@ -1,6 +1,7 @@
 import type { SlotData } from '../models/slot-data';
 import type { SlotOrgDetails } from '../models/slot-org-details';
 import { failureText } from '../networking/failure-text';
+import { failedEnvelope, replyEnvelope } from '../networking/reply-envelope';
 import { isOperationSuccess, Response } from '../networking/response';
 import { SlotListingRepository } from '../repository/slot-listing-repository';
 import type { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
@@ -8,11 +9,6 @@ import type { BaseResponse } from '../response_models/base-response';
 import type { SlotListingResponse } from '../response_models/slot-listing-response';
 import type { Sink, Stream } from '../streams/stream-controller';
 import { StreamController } from '../streams/stream-controller';
-
-interface ServiceReply {
-  readonly status_code: string | undefined;
-  readonly failure_message: string | undefined;
-}
 
 export const NO_LISTING_YET = 'Slots are not loaded yet: refresh the list and try again';
 
@@ -69,7 +65,7 @@ export class SlotListingBloc {
   }
 
   fetchOrgDetails(orgId: bigint): Promise<Response<SlotOrgDetails>> {
-    return this.envelope(() => this.repository.fetchOrgDetails(orgId));
+    return replyEnvelope(() => this.repository.fetchOrgDetails(orgId));
   }
 
   /** Changes the bookings of one slot of the newest successful listing's configuration. */
@@ -78,8 +74,8 @@ export class SlotListingBloc {
     request: ChangeSlotStatusRequest,
   ): Promise<Response<BaseResponse>> {
     const slotId = this.slotData?.slotMetaData?.id;
-    if (slotId === undefined) return this.failed(NO_LISTING_YET);
-    return this.envelope(() =>
+    if (slotId === undefined) return failedEnvelope(NO_LISTING_YET);
+    return replyEnvelope(() =>
       this.repository.changeSlotStatusForStore(this.storeId, slotId, slotBaseTime, request),
     );
   }
@@ -91,22 +87,5 @@ export class SlotListingBloc {
 
   private isCurrent(request: number): boolean {
     return !this.disposed && request === this.latestListing;
-  }
-
-  /** A reply as an envelope: completed on success, else its failure text or the failure's. */
-  private async envelope<T extends ServiceReply>(call: () => Promise<T>): Promise<Response<T>> {
-    try {
-      const reply = await call();
-      return isOperationSuccess(reply.status_code)
-        ? Response.completed(reply)
-        : Response.error(reply.failure_message);
-    } catch (error) {
-      return this.failed(failureText(error));
-    }
-  }
-
-  private failed<T>(text: string): Response<T> {
-    console.log(text);
-    return Response.error(text);
   }
 }
