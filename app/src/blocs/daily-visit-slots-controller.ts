@@ -8,35 +8,22 @@ import type { SlotMetaData } from '../models/slot-meta-data';
 import { Status, type Response } from '../networking/response';
 import { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
 import { CheckInSlotStatusRequest } from '../request_models/check-in-slot-status-request';
-import type { BaseResponse } from '../response_models/base-response';
 import { Store, type ReadableStore } from '../streams/store';
-import type { Stream, Subscription } from '../streams/stream-controller';
+import type { Subscription } from '../streams/stream-controller';
 import { BusyDialog } from '../utils/busy-dialog';
 import { ToastUtils } from '../utils/toast-utils';
 import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
 
 /** What the bookings screen uses of its state holder. */
-export interface BookingsBloc {
-  readonly chuckListStream: Stream<Response<ReserveSlotsData>>;
-  readonly reservedSummaryStream: Stream<Response<ReservedSummary>>;
-  fetchReservedSlots(
-    orgId: bigint,
-    storeId: bigint,
-    slotId: bigint,
-    slotBaseTime: number,
-    page: bigint,
-    search: string,
-  ): Promise<void>;
-  changeSlotStatus(
-    reservedSlotId: bigint,
-    request: ChangeSlotStatusRequest,
-  ): Promise<Response<BaseResponse>>;
-  changeCheckInSlotStatus(
-    reservedSlotId: bigint,
-    request: CheckInSlotStatusRequest,
-  ): Promise<Response<BaseResponse>>;
-  dispose(): void;
-}
+export type BookingsBloc = Pick<
+  DailyVisitSlotBloc,
+  | 'chuckListStream'
+  | 'reservedSummaryStream'
+  | 'fetchReservedSlots'
+  | 'changeSlotStatus'
+  | 'changeCheckInSlotStatus'
+  | 'dispose'
+>;
 
 export interface DailyVisitSlotsControllerOptions {
   createBloc?: () => BookingsBloc;
