@@ -3,17 +3,17 @@ import type { SelectedSlotArgumentModel } from '../models/selected-slot-argument
 import type { SlotOrgDetails } from '../models/slot-org-details';
 import { UserInfo } from '../models/user-info';
 import { failureText } from '../networking/failure-text';
-import { isOperationSuccess, Status, type Response } from '../networking/response';
+import { isOperationSuccess } from '../networking/response';
 import { SlotListingRepository } from '../repository/slot-listing-repository';
 import {
   AddBookingRequest,
   type AddBookingRequestFields,
 } from '../request_models/add-booking-request';
 import { AddBookingWithNumberOfPeopleRequest } from '../request_models/add-booking-with-number-of-people-request';
-import type { BaseResponse } from '../response_models/base-response';
 import { Store, type ReadableStore } from '../streams/store';
 import { BusyDialog } from '../utils/busy-dialog';
 import { ToastUtils } from '../utils/toast-utils';
+import { runChange } from './change-sequence';
 import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
 
 /** What the form uses of its own state holder. */
@@ -74,7 +74,6 @@ export const PEOPLE_MESSAGE = 'Please enter number of people.';
 export const NAME_MESSAGE = 'Please enter your name.';
 export const EMAIL_MESSAGE = 'Please enter valid email.';
 export const ADDED_MESSAGE = 'Successfully added!';
-export const WAIT_MESSAGE = 'Please wait...';
 export const LOADING_FORM = 'Loading the booking form...';
 export const FORM_NOT_LOADED = 'The booking form could not be loaded: ';
 export const SLOT_UNAVAILABLE =
@@ -327,19 +326,19 @@ export class AddBookingController {
   private async send(
     request: AddBookingRequest | AddBookingWithNumberOfPeopleRequest,
   ): Promise<void> {
-    const busyDialog = this.busyDialog;
-    busyDialog.message = WAIT_MESSAGE;
-    busyDialog.show();
-    const response: Response<BaseResponse> =
-      request instanceof AddBookingWithNumberOfPeopleRequest
-        ? await this.bloc.addBookingWithNumberOfPersons(request)
-        : await this.bloc.addBooking(request);
-    if (response.status === Status.LOADING) return;
-    const added = response.status === Status.COMPLETED;
-    this.showToast(added ? ADDED_MESSAGE : (response.message ?? UNEXPLAINED_FAILURE));
-    await new Promise((resolve) => setTimeout(resolve, this.hideDelayMs));
-    busyDialog.hide();
-    console.log(String(busyDialog.isShowing()));
+    const added = await runChange(
+      () =>
+        request instanceof AddBookingWithNumberOfPeopleRequest
+          ? this.bloc.addBookingWithNumberOfPersons(request)
+          : this.bloc.addBooking(request),
+      {
+        busyDialog: this.busyDialog,
+        showToast: this.showToast,
+        hideDelayMs: this.hideDelayMs,
+        successText: ADDED_MESSAGE,
+        fallbackFailureText: UNEXPLAINED_FAILURE,
+      },
+    );
     if (!added || this.disposed) return;
     this.store.setState({ mobileNo: '', people: '', name: '', email: '' });
     this.close(true);

@@ -12,6 +12,7 @@ import { Store, type ReadableStore } from '../streams/store';
 import type { Subscription } from '../streams/stream-controller';
 import { BusyDialog } from '../utils/busy-dialog';
 import { ToastUtils } from '../utils/toast-utils';
+import { runChange } from './change-sequence';
 import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
 
 /** What the bookings screen uses of its state holder. */
@@ -248,24 +249,29 @@ export class DailyVisitSlotsController {
 
   private async sendStatusChange(dialog: StatusDialog, people: bigint): Promise<void> {
     const withPeople = this.config.slotMetaData?.is_people_accompanied_enabled === true;
-    this.busyDialog.message = 'Please wait...';
-    this.busyDialog.show();
-    const response = withPeople
-      ? await this.bloc.changeCheckInSlotStatus(
-          dialog.reservedSlotId,
-          new CheckInSlotStatusRequest({ status: dialog.newStatus, reserved_users_count: people }),
-        )
-      : await this.bloc.changeSlotStatus(
-          dialog.reservedSlotId,
-          new ChangeSlotStatusRequest({ status: dialog.newStatus }),
-        );
-    if (response.status === Status.LOADING) return;
-    const succeeded = response.status === Status.COMPLETED;
-    this.showToast(succeeded ? 'Successfully Done' : (response.message ?? UNEXPLAINED_FAILURE));
-    await new Promise((resolve) => setTimeout(resolve, this.hideDelayMs));
-    this.busyDialog.hide();
-    console.log(String(this.busyDialog.isShowing()));
-    if (succeeded && !this.disposed) this.refresh();
+    const done = await runChange(
+      () =>
+        withPeople
+          ? this.bloc.changeCheckInSlotStatus(
+              dialog.reservedSlotId,
+              new CheckInSlotStatusRequest({
+                status: dialog.newStatus,
+                reserved_users_count: people,
+              }),
+            )
+          : this.bloc.changeSlotStatus(
+              dialog.reservedSlotId,
+              new ChangeSlotStatusRequest({ status: dialog.newStatus }),
+            ),
+      {
+        busyDialog: this.busyDialog,
+        showToast: this.showToast,
+        hideDelayMs: this.hideDelayMs,
+        successText: 'Successfully Done',
+        fallbackFailureText: UNEXPLAINED_FAILURE,
+      },
+    );
+    if (done && !this.disposed) this.refresh();
   }
 
   private onList(envelope: Response<ReserveSlotsData>): void {

@@ -11,6 +11,7 @@ import type { Subscription } from '../streams/stream-controller';
 import { BusyDialog } from '../utils/busy-dialog';
 import { formatRequestDate, formatTitleDate } from '../utils/date-utils';
 import { ToastUtils } from '../utils/toast-utils';
+import { runChange } from './change-sequence';
 import { SlotListingBloc } from './slot-listing-bloc';
 import type { StoreContext, StoreContextState } from './store-context-bloc';
 
@@ -228,18 +229,15 @@ export class SlotListingController {
   async cancelAllBookings(slotBaseTime: number): Promise<void> {
     const bloc = this.listingBloc;
     if (bloc === undefined) return;
-    const busyDialog = this.busyDialog;
     const request = new ChangeSlotStatusRequest({ status: BookingStatus.CANCELLED });
-    busyDialog.message = 'Please wait...';
-    busyDialog.show();
-    const response = await bloc.changeSlotStatusForStore(slotBaseTime, request);
-    if (response.status === Status.LOADING) return;
-    const succeeded = response.status === Status.COMPLETED;
-    this.showToast(succeeded ? 'Bookings cancelled.' : (response.message ?? UNEXPLAINED_FAILURE));
-    await new Promise((resolve) => setTimeout(resolve, this.hideDelayMs));
-    busyDialog.hide();
-    console.log(String(busyDialog.isShowing()));
-    if (succeeded && !this.disposed) this.fetchSlots();
+    const cancelled = await runChange(() => bloc.changeSlotStatusForStore(slotBaseTime, request), {
+      busyDialog: this.busyDialog,
+      showToast: this.showToast,
+      hideDelayMs: this.hideDelayMs,
+      successText: 'Bookings cancelled.',
+      fallbackFailureText: UNEXPLAINED_FAILURE,
+    });
+    if (cancelled && !this.disposed) this.fetchSlots();
   }
 
   dispose(): void {
