@@ -7,7 +7,14 @@ import {
   type OpenedModule,
   type TestService,
 } from './support/fixtures';
-import { expect, sharedDataCallId, slotCard } from './home-screen-helpers';
+import { expect, sharedDataCallId } from './home-screen-helpers';
+import {
+  addBookingHeading,
+  bookingCards,
+  bookingFetches,
+  bookingsHeading,
+  openBookings,
+} from './support/screens';
 
 /**
  * 12:30 in the stores' zone. Tesk Chennai's 4 PM slot is empty (people counted, up to 5; name and
@@ -33,41 +40,22 @@ const FIELD = {
 
 const field = (page: Page, name: keyof typeof FIELD) =>
   page.getByRole('textbox', { name: FIELD[name], exact: true });
-const formHeading = (page: Page) => page.getByRole('heading', { name: 'Add Booking', level: 1 });
-const bookingsHeading = (page: Page) =>
-  page.getByRole('heading', { name: 'Daily Store Visit Slots', level: 1 });
 const busyDialog = (page: Page) => page.getByRole('dialog', { name: 'Please wait...' });
-const bookingCards = (page: Page) =>
-  page.getByRole('list', { name: 'Bookings' }).getByRole('listitem');
-
-/** Page and search text of each bookings fetch so far, "page:search". */
-const bookingFetches = (opened: OpenedModule) =>
-  opened.apiRequests
-    .filter((request) => request.path.includes('/reserved_slots?'))
-    .map((request) => new URL(request.path, 'http://x/').searchParams)
-    .map((query) => `${query.get('page') ?? ''}:${query.get('search') ?? ''}`);
 
 const posts = (opened: OpenedModule) =>
   opened.apiRequests.filter((request) => request.method === 'POST');
 
-/** Home screen -> the slot's time (scrolled to) -> its bookings. */
-async function openBookings(page: Page, time = FOUR_PM) {
-  const open = slotCard(page, time).getByRole('button', { name: time, exact: true });
-  const slots = page.getByRole('list', { name: 'Slots' }).locator('xpath=..');
-  await expect(async () => {
-    if ((await open.count()) === 0) await slots.evaluate((element) => element.scrollBy(0, 400));
-    await expect(open).toBeVisible({ timeout: 200 });
-  }).toPass({ timeout: 10_000 });
-  await open.click();
-  await expect(bookingsHeading(page)).toBeVisible();
+/** Home screen -> the slot's time (scrolled to) -> its bookings, with their counts. */
+async function openSlotBookings(page: Page, time = FOUR_PM) {
+  await openBookings(page, time);
   await expect(page.getByText(/^Bookings - \d+$/)).toBeVisible();
 }
 
 /** ... -> "Add Booking": the form as staff open it. */
 async function openForm(page: Page, time = FOUR_PM) {
-  await openBookings(page, time);
+  await openSlotBookings(page, time);
   await page.getByRole('button', { name: 'Add Booking' }).click();
-  await expect(formHeading(page)).toBeVisible();
+  await expect(addBookingHeading(page)).toBeVisible();
 }
 
 /** Opens the module with the store context held back until `prepare` has run. */
@@ -94,12 +82,12 @@ test('a booking with people, name and e-mail is added and listed under the searc
 }) => {
   const opened = await openModule();
   const { page } = opened;
-  await openBookings(page);
+  await openSlotBookings(page);
   await expect(page.getByText('Bookings - 0')).toBeVisible();
   await page.getByRole('searchbox', { name: 'Search' }).fill('Kavya');
   await expect.poll(() => bookingFetches(opened)).toEqual(['1:', '1:Kavya']);
   await page.getByRole('button', { name: 'Add Booking' }).click();
-  await expect(formHeading(page)).toBeVisible();
+  await expect(addBookingHeading(page)).toBeVisible();
 
   await expect(page.getByRole('textbox')).toHaveCount(4);
   await field(page, 'mobileNo').pressSequentially('9840099001');
@@ -287,7 +275,7 @@ test('without people the body has no count; the service’s refusal shows and th
   // The reference service counts people at this store, so it refuses the booking.
   await expect(page.getByRole('status')).toHaveText('Enter between 1 and 3 people.');
   await expect(busyDialog(page)).toHaveCount(0);
-  await expect(formHeading(page)).toBeVisible();
+  await expect(addBookingHeading(page)).toBeVisible();
   await expect(field(page, 'mobileNo')).toHaveValue('9842099002');
   expect(bookingFetches(opened)).toEqual(['1:']);
 });
@@ -324,7 +312,7 @@ test('a full slot: the service’s message as a toast, the form kept with its in
   await expect(page.getByRole('status')).toHaveText('This slot is full.');
   await expect(busyDialog(page)).toHaveCount(0);
   await opened.waitForConsoleLine('false');
-  await expect(formHeading(page)).toBeVisible();
+  await expect(addBookingHeading(page)).toBeVisible();
   await expect(field(page, 'mobileNo')).toHaveValue('9842099003');
   await expect(field(page, 'people')).toHaveValue('1');
 
@@ -332,7 +320,7 @@ test('a full slot: the service’s message as a toast, the form kept with its in
   await page.getByRole('button', { name: 'Add Booking' }).click();
   await expect.poll(() => posts(opened).length).toBe(2);
   await expect(busyDialog(page)).toHaveCount(0);
-  await expect(formHeading(page)).toBeVisible();
+  await expect(addBookingHeading(page)).toBeVisible();
   expect(bookingFetches(opened)).toEqual(['1:']);
 });
 

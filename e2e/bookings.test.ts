@@ -1,39 +1,19 @@
 import type { Page } from '@playwright/test';
 import { answer, isApiUrl, test, type OpenedModule } from './support/fixtures';
-import { expect, slotCard } from './home-screen-helpers';
+import { expect } from './home-screen-helpers';
+import {
+  BUSY_SLOT,
+  EMPTY_SLOT,
+  NOON,
+  bookingCards,
+  bookingFetches,
+  openBookings,
+} from './support/screens';
 
-/** 12:30 in the stores' zone: at Tesk Chennai the 12 PM slot holds 23 bookings in every status. */
-const NOW = new Date('2020-12-16T12:30:00+05:30');
-const BUSY = '12:00 PM - 01:00 PM';
-const EMPTY = '04:00 PM - 05:00 PM';
-
-test.use({ serviceNow: NOW });
+test.use({ serviceNow: NOON });
 test.beforeEach(async ({ page }) => {
-  await page.clock.setFixedTime(NOW);
+  await page.clock.setFixedTime(NOON);
 });
-
-/** Scrolls the home list down until the slot's card is drawn, then opens its bookings. */
-async function openBookings(page: Page, time: string) {
-  const open = slotCard(page, time).getByRole('button', { name: time, exact: true });
-  const slots = page.getByRole('list', { name: 'Slots' }).locator('xpath=..');
-  await expect(async () => {
-    if ((await open.count()) === 0) await slots.evaluate((element) => element.scrollBy(0, 400));
-    await expect(open).toBeVisible({ timeout: 200 });
-  }).toPass({ timeout: 10_000 });
-  await open.click();
-  await expect(
-    page.getByRole('heading', { name: 'Daily Store Visit Slots', level: 1 }),
-  ).toBeVisible();
-}
-
-const bookingCards = (page: Page) =>
-  page.getByRole('list', { name: 'Bookings' }).getByRole('listitem');
-
-const bookingRequests = (opened: OpenedModule) =>
-  opened.apiRequests
-    .filter((request) => request.path.includes('/reserved_slots?'))
-    .map((request) => new URL(request.path, 'http://x/').searchParams)
-    .map((query) => `${query.get('page') ?? ''}:${query.get('search') ?? ''}`);
 
 const changes = (opened: OpenedModule) =>
   opened.apiRequests.filter((request) => request.method === 'PUT').map((request) => request.path);
@@ -54,8 +34,8 @@ test('shows the slot, its counts and its bookings page by page to the end', asyn
 }) => {
   const opened = await openModule();
   const { page } = opened;
-  await openBookings(page, BUSY);
-  await expect(page.locator('.sv-page').last().getByText(BUSY, { exact: true })).toBeVisible();
+  await openBookings(page, BUSY_SLOT);
+  await expect(page.locator('.sv-page').last().getByText(BUSY_SLOT, { exact: true })).toBeVisible();
   await expect(page.getByText('Bookings - 21')).toBeVisible();
   await expect(page.getByText('Checked In - 9')).toBeVisible();
   await expect(page.getByText(/^People inside store - \d+$/)).toBeVisible();
@@ -65,12 +45,12 @@ test('shows the slot, its counts and its bookings page by page to the end', asyn
 
   await scrollToEnd(page, 23);
   await expect(page.getByRole('progressbar', { name: 'Loading more bookings' })).toHaveCount(0);
-  expect(bookingRequests(opened)).toEqual(['1:', '2:', '3:']);
+  expect(bookingFetches(opened)).toEqual(['1:', '2:', '3:']);
 });
 
 test('a slot without bookings shows no cards and no loader', async ({ openModule }) => {
   const opened = await openModule();
-  await openBookings(opened.page, EMPTY);
+  await openBookings(opened.page, EMPTY_SLOT);
   await expect(opened.page.getByText('Bookings - 0')).toBeVisible();
   await expect(bookingCards(opened.page)).toHaveCount(0);
   await expect(opened.page.getByRole('progressbar')).toHaveCount(0);
@@ -81,7 +61,7 @@ test('search as typed: one character is unfiltered, two filter, deleting back un
 }) => {
   const opened = await openModule();
   const { page } = opened;
-  await openBookings(page, BUSY);
+  await openBookings(page, BUSY_SLOT);
   const search = page.getByRole('searchbox', { name: 'Search' });
   await search.pressSequentially('Pr');
   await expect(bookingCards(page)).toHaveCount(3);
@@ -90,11 +70,11 @@ test('search as typed: one character is unfiltered, two filter, deleting back un
   }
   await search.press('Backspace');
   await expect(page.getByText('Token Id: 10', { exact: true })).toBeVisible();
-  expect(bookingRequests(opened)).toEqual(['1:', '1:', '1:Pr', '1:']);
+  expect(bookingFetches(opened)).toEqual(['1:', '1:', '1:Pr', '1:']);
 
   // Reaches the service as typed: no other parameter changes.
   await search.fill('a&page=9#x');
-  await expect.poll(() => bookingRequests(opened).at(-1)).toBe('1:a&page=9#x');
+  await expect.poll(() => bookingFetches(opened).at(-1)).toBe('1:a&page=9#x');
   await expect(page.getByText('Token Id: ', { exact: false })).toHaveCount(0);
 });
 
@@ -103,7 +83,7 @@ test('check-in with people asks the number: empty and 0 refused, 3 sent; check-o
 }) => {
   const opened = await openModule();
   const { page } = opened;
-  await openBookings(page, BUSY);
+  await openBookings(page, BUSY_SLOT);
   const search = page.getByRole('searchbox', { name: 'Search' });
   await search.fill('Priya');
   await expect(bookingCards(page)).toHaveCount(1);
@@ -126,7 +106,7 @@ test('check-in with people asks the number: empty and 0 refused, 3 sent; check-o
   expect((await sent).postData()).toBe('{"status":4,"reserved_users_count":3}');
   await expect(page.getByRole('status')).toHaveText('Successfully Done');
   await expect(page.getByRole('dialog', { name: 'Please wait...' })).toHaveCount(0);
-  await expect.poll(() => bookingRequests(opened)).toEqual(['1:', '1:Priya', '1:Priya']);
+  await expect.poll(() => bookingFetches(opened)).toEqual(['1:', '1:Priya', '1:Priya']);
   await expect(page.getByText(/^Checked In : /)).toBeVisible();
 
   await search.fill('Anitha');
@@ -188,7 +168,7 @@ test('a failed first page offers Retry; a failed later page leaves the list quie
       }
     },
   );
-  await openBookings(page, BUSY);
+  await openBookings(page, BUSY_SLOT);
   await expect(
     page.getByText(
       'Error During Communication: Error occured while Communication with Server with StatusCode : 500',
@@ -200,13 +180,13 @@ test('a failed first page offers Retry; a failed later page leaves the list quie
 
   const list = page.getByRole('list', { name: 'Bookings' }).locator('xpath=..');
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await expect.poll(() => bookingRequests(opened)).toEqual(['1:', '1:', '2:']);
+  await expect.poll(() => bookingFetches(opened)).toEqual(['1:', '1:', '2:']);
   await expect(page.getByText('Token Id: 10', { exact: true })).toBeAttached();
   await expect(page.getByText(/Error During Communication/)).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   // Paging stops until the next successful fetch.
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  expect(bookingRequests(opened)).toEqual(['1:', '1:', '2:']);
+  expect(bookingFetches(opened)).toEqual(['1:', '1:', '2:']);
 });
 
 test('a slow reply for an older search text never replaces the newer results', async ({
@@ -223,7 +203,7 @@ test('a slow reply for an older search text never replaces the newer results', a
       await route.fallback();
     },
   );
-  await openBookings(page, BUSY);
+  await openBookings(page, BUSY_SLOT);
   const search = page.getByRole('searchbox', { name: 'Search' });
   await search.pressSequentially('Pr');
   await search.pressSequentially('iy');
@@ -236,5 +216,5 @@ test('a slow reply for an older search text never replaces the newer results', a
   await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
   await expect(bookingCards(page)).toHaveCount(1);
   await expect(page.getByText('Prakash Natarajan')).toHaveCount(0);
-  expect(bookingRequests(opened)).toEqual(['1:', '1:', '1:Pr', '1:Pri', '1:Priy']);
+  expect(bookingFetches(opened)).toEqual(['1:', '1:', '1:Pr', '1:Pri', '1:Priy']);
 });

@@ -1,4 +1,5 @@
 import { expect, type Page } from '@playwright/test';
+import type { OpenedModule } from './fixtures';
 
 /**
  * 12:30 in the stores' zone: at Tesk Chennai (organisation 14, people counted, name, e-mail and
@@ -40,3 +41,10 @@ export async function openAddBooking(page: Page): Promise<void> {
   await expect(addBookingHeading(page)).toBeVisible();
   await expect(page.getByRole('textbox', { name: 'Enter your mobile number' })).toBeVisible();
 }
+
+/** Page and search text of each bookings fetch so far, as "page:search". */
+export const bookingFetches = (opened: OpenedModule): string[] =>
+  opened.apiRequests
+    .filter((request) => request.path.includes('/reserved_slots?'))
+    .map((request) => new URL(request.path, 'http://x/').searchParams)
+    .map((query) => `${query.get('page') ?? ''}:${query.get('search') ?? ''}`);
