@@ -2,8 +2,8 @@ import { BookingStatus } from '../models/booking-status';
 import type { SelectedSlotArgumentModel } from '../models/selected-slot-argument-model';
 import type { SlotOrgDetails } from '../models/slot-org-details';
 import { UserInfo } from '../models/user-info';
-import { failureText } from '../networking/failure-text';
-import { isOperationSuccess } from '../networking/response';
+import { replyEnvelope } from '../networking/reply-envelope';
+import { Status } from '../networking/response';
 import { SlotListingRepository } from '../repository/slot-listing-repository';
 import {
   AddBookingRequest,
@@ -322,7 +322,7 @@ export class AddBookingController {
     this.store.clear();
   }
 
-  /** Steps 7 to 9: the progress dialog, the request, the toast, and 100 ms later the outcome. */
+  /** The request under the progress dialog; after a booking was added, the form empties and closes. */
   private async send(
     request: AddBookingRequest | AddBookingWithNumberOfPeopleRequest,
   ): Promise<void> {
@@ -346,21 +346,13 @@ export class AddBookingController {
 
   private async loadOrgDetails(): Promise<void> {
     this.store.setState({ stage: { kind: 'loading' } });
-    let failure: string | undefined;
-    let details: SlotOrgDetails | undefined;
-    try {
-      details = await this.fetchOrgDetailsCall(this.argument.slotListItem.orgId);
-      if (!isOperationSuccess(details.status_code)) {
-        failure = details.failure_message ?? NO_REASON;
-      }
-    } catch (error) {
-      failure = failureText(error);
-      console.log(failure);
-    }
+    const orgId = this.argument.slotListItem.orgId;
+    const envelope = await replyEnvelope(() => this.fetchOrgDetailsCall(orgId));
     if (this.disposed) return;
-    if (failure !== undefined || details === undefined) {
+    const details = envelope.status === Status.COMPLETED ? envelope.data : undefined;
+    if (details === undefined) {
       this.store.setState({
-        stage: { kind: 'failed', message: FORM_NOT_LOADED + (failure ?? NO_REASON) },
+        stage: { kind: 'failed', message: FORM_NOT_LOADED + (envelope.message ?? NO_REASON) },
       });
       return;
     }
