@@ -12,6 +12,7 @@ import {
 import { AddBookingWithNumberOfPeopleRequest } from '../request_models/add-booking-with-number-of-people-request';
 import { Store, type ReadableStore } from '../streams/store';
 import { BusyDialog } from '../utils/busy-dialog';
+import { DIGIT, keepOnly, limitLength, oneDigit, type FieldEdit } from '../utils/text-filters';
 import { ToastUtils } from '../utils/toast-utils';
 import { runChange } from './change-sequence';
 import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
@@ -36,12 +37,6 @@ export interface AddBookingControllerOptions {
 }
 
 export type FieldName = 'mobileNo' | 'people' | 'name' | 'email';
-
-/** A field's text and where its caret stands (in UTF-16 units), before or after a filter. */
-export interface FieldEdit {
-  readonly text: string;
-  readonly caret: number;
-}
 
 /**
  * What the form body is: the fields, a wait for the organisation details, their failure (with
@@ -94,40 +89,12 @@ export const EMAIL_PATTERN = new RegExp(
   "^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9]+\\.[a-zA-Z]+",
 );
 
-const DIGIT = /[0-9]/;
 const NAME_CHARACTER = /[a-z A-Z]/;
-
-/** Drops every character that `allowed` does not match; the caret keeps its place among the rest. */
-export function keepOnly(edit: FieldEdit, allowed: RegExp): FieldEdit {
-  let text = '';
-  let caret = 0;
-  for (let index = 0; index < edit.text.length; index++) {
-    const unit = edit.text.charAt(index);
-    if (!allowed.test(unit)) continue;
-    text += unit;
-    if (index < edit.caret) caret++;
-  }
-  return { text, caret };
-}
-
-/**
- * At most `max` units. What was just typed or pasted ends at the caret, so the excess is cut
- * there: an extra digit typed anywhere is not taken, and a long paste keeps its first part.
- */
-export function limitLength(edit: FieldEdit, max: number): FieldEdit {
-  const excess = edit.text.length - max;
-  if (excess <= 0) return edit;
-  const caret = Math.min(Math.max(edit.caret, excess), edit.text.length);
-  return {
-    text: edit.text.slice(0, caret - excess) + edit.text.slice(caret),
-    caret: caret - excess,
-  };
-}
 
 /** Each field's filter, run on every change of its text however it arrived. */
 export const fieldFilters: Readonly<Record<FieldName, (edit: FieldEdit) => FieldEdit>> = {
   mobileNo: (edit) => limitLength(keepOnly(edit, DIGIT), MOBILE_NO_LENGTH),
-  people: (edit) => limitLength(keepOnly(edit, DIGIT), 1),
+  people: oneDigit,
   name: (edit) => keepOnly(edit, NAME_CHARACTER),
   email: (edit) => edit,
 };

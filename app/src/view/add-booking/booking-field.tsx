@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
-import type { FieldEdit } from '../../blocs/add-booking-controller';
+import type { FieldEdit } from '../../utils/text-filters';
+import { useKeptInView } from '../widgets/use-kept-in-view';
 
 export interface BookingFieldProps {
   /** The hint, which is also the field's accessible name. */
@@ -71,35 +72,4 @@ export function BookingField({
       }}
     />
   );
-}
-
-/**
- * Scrolls the focused field into view, again whenever the viewport shrinks while it has focus:
- * the on-screen keyboard opens after the focus and would otherwise cover it.
- */
-function useKeptInView(inputRef: { readonly current: HTMLInputElement | null }): void {
-  useLayoutEffect(() => {
-    const input = inputRef.current;
-    if (input === null) return undefined;
-    const reveal = () => {
-      if (document.activeElement === input) input.scrollIntoView({ block: 'nearest' });
-    };
-    const viewport = window.visualViewport;
-    const onFocus = () => {
-      reveal();
-      window.addEventListener('resize', reveal);
-      viewport?.addEventListener('resize', reveal);
-    };
-    const onBlur = () => {
-      window.removeEventListener('resize', reveal);
-      viewport?.removeEventListener('resize', reveal);
-    };
-    input.addEventListener('focus', onFocus);
-    input.addEventListener('blur', onBlur);
-    return () => {
-      input.removeEventListener('focus', onFocus);
-      input.removeEventListener('blur', onBlur);
-      onBlur();
-    };
-  }, [inputRef]);
 }

@@ -1,16 +1,12 @@
 import { useState } from 'preact/hooks';
 import type { StatusDialog } from '../../blocs/daily-visit-slots-controller';
+import { oneDigit } from '../../utils/text-filters';
 import { Modal } from '../widgets/modal';
 
 export interface StatusDialogViewProps {
   dialog: StatusDialog;
   onNo: () => void;
   onYes: (peopleText: string) => void;
-}
-
-/** One digit at most, whatever way the text arrives (typing, pasting, suggestions). */
-export function peopleDigits(text: string): string {
-  return text.replace(/[^0-9]/g, '').slice(0, 1);
 }
 
 /**
@@ -44,9 +40,10 @@ export function StatusDialogView({ dialog, onNo, onYes }: StatusDialogViewProps)
           value={people}
           onInput={(event) => {
             const field = event.currentTarget;
-            const digits = peopleDigits(field.value);
-            field.value = digits;
-            setPeople(digits);
+            // One digit at most, whatever way the text arrives (typing, pasting, suggestions).
+            const { text } = oneDigit({ text: field.value, caret: field.selectionEnd ?? 0 });
+            field.value = text;
+            setPeople(text);
           }}
           onKeyDown={(event) => {
             if (event.key === 'Enter') onYes(people);
