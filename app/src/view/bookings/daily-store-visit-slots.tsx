@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
 import {
   configFromArgument,
   DailyVisitSlotsController,
@@ -18,6 +18,7 @@ import { ErrorContainerWidget } from '../widgets/error-container-widget';
 import { LoadingContainerWidget } from '../widgets/loading-container-widget';
 import { ThemeButton } from '../widgets/theme-button';
 import { TopBar } from '../widgets/top-bar';
+import { useKeptInView } from '../widgets/use-kept-in-view';
 import { DailySlotListingWidget } from './booking-list';
 import { StatusDialogView } from './status-dialog';
 import './bookings.css';
@@ -123,6 +124,9 @@ function CountsBlock({
   showPeople: boolean;
   onSearch: (text: string) => void;
 }) {
+  // The on-screen keyboard takes half the screen: keep the field above it.
+  const searchRef = useRef<HTMLInputElement>(null);
+  useKeptInView(searchRef);
   return (
     <div class="sv-counts">
       <p class="sv-counts__line">
@@ -141,12 +145,8 @@ function CountsBlock({
           autoComplete="off"
           placeholder="Search"
           aria-label="Search"
+          ref={searchRef}
           onInput={(event) => onSearch(event.currentTarget.value)}
-          onFocus={(event) => {
-            // The on-screen keyboard takes half the screen: keep the field above it.
-            const field = event.currentTarget;
-            setTimeout(() => field.scrollIntoView({ block: 'nearest' }), 300);
-          }}
         />
       </label>
     </div>
