@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { chromiumPath } from './e2e/support/chromium';
+import { chromiumPath, QUIET_CHROMIUM_ARGS } from './e2e/support/chromium';
 import { TEST_TIME_ZONE } from './e2e/support/e2e-settings';
 
 export default defineConfig({
@@ -20,14 +20,7 @@ export default defineConfig({
     timezoneId: TEST_TIME_ZONE,
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: [...QUIET_CHROMIUM_ARGS],
     },
   },
 });

@@ -6,7 +6,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { DEFAULT_HOST_CHANNEL } from '../app/build-settings.ts';
-import { chromiumPath } from '../e2e/support/chromium.ts';
+import { chromiumPath, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium.ts';
 import { answer, installTestBridge } from '../e2e/support/test-bridge.ts';
 import { BENCH_TIME_ZONE, CPU_SLOWDOWN } from './bench-settings.ts';
 import {
@@ -35,12 +35,7 @@ export function launchBrowser(): Promise<Browser> {
     executablePath: chromiumPath(),
     headless: true,
     args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
+      ...QUIET_CHROMIUM_ARGS,
       // performance.memory with exact figures, for the heap of the hand-written page too.
       '--enable-precise-memory-info',
     ],
