@@ -196,7 +196,7 @@ const fetchWithRepository: FetchOrgDetails = (orgId) =>
 export class AddBookingController {
   /** One progress dialog for the form's life. */
   readonly busyDialog = new BusyDialog();
-  readonly bloc: AddBookingBloc;
+  private readonly bloc: AddBookingBloc;
   private readonly store: Store<AddBookingState>;
   private readonly target: BookingTarget | undefined;
   private readonly maxPeople: bigint | undefined;

@@ -117,7 +117,7 @@ export function showsExtras(orgId: bigint): boolean {
  */
 export class DailyVisitSlotsController {
   readonly busyDialog = new BusyDialog();
-  readonly bloc: BookingsBloc;
+  private readonly bloc: BookingsBloc;
   private readonly store: Store<DailyVisitSlotsState>;
   private readonly showToast: (message: string) => void;
   private readonly hideDelayMs: number;

@@ -132,10 +132,6 @@ export class SlotListingController {
     return this.store;
   }
 
-  get bloc(): ListingBloc | undefined {
-    return this.listingBloc;
-  }
-
   /** Runs once, when the screen is first shown: obtains the store context. */
   start(): void {
     if (this.started || this.disposed) return;
