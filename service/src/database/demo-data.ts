@@ -7,9 +7,12 @@ export interface DemoRange {
   readonly end: string;
 }
 
-/** One booking of the demo plan, placed `slot` slots after the current (or next) slot of today. */
+/**
+ * One booking of the demo plan, placed `slot` slots after the current (or next) slot of today, or
+ * in the day's last slot.
+ */
 export interface DemoBooking {
-  readonly slot: number;
+  readonly slot: number | 'last';
   readonly status: bigint;
   readonly people: number;
   readonly purpose?: string;
@@ -48,6 +51,19 @@ function busySlot(): DemoBooking[] {
     status,
     people: index % 3 === 1 ? 2 : 1,
     ...(index % 4 === 0 ? { purpose: 'Product pickup' } : {}),
+  }));
+}
+
+/**
+ * Ten bookings of five people fill a slot of 50 places, so that "This slot is full." can be tried.
+ * The last slot of the day stays bookable until the day ends, whatever the time of the demo.
+ */
+function fullSlot(): DemoBooking[] {
+  return Array.from({ length: 10 }, (_, index) => ({
+    slot: 'last' as const,
+    status: BOOKED,
+    people: 5,
+    ...(index % 5 === 0 ? { purpose: 'Store visit' } : {}),
   }));
 }
 
@@ -93,6 +109,7 @@ export const DEMO_STORES: readonly DemoStore[] = [
       { slot: 1, status: CANCELLED, people: 1 },
       { slot: 2, status: BOOKED, people: 1 },
       { slot: 2, status: BOOKED, people: 3 },
+      ...fullSlot(),
     ],
   },
   {

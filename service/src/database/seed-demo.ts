@@ -114,8 +114,12 @@ function insertBookings(
   const current = slots.findIndex((slot) => slot.end * 1000 > nowMs);
   const tokens = new Map<number, number>();
   const nowSeconds = Math.floor(nowMs / 1000);
+  const from = current === -1 ? slots.length : current;
+  const last = slots.length - 1;
   demo.bookings.forEach((booking: DemoBooking, index) => {
-    const slot = slots[(current === -1 ? slots.length : current) + booking.slot];
+    // The last slot takes no extra bookings while it is the busy one going on.
+    if (booking.slot === 'last' && last === from) return;
+    const slot = slots[booking.slot === 'last' ? last : from + booking.slot];
     if (slot === undefined) return;
     const token = (tokens.get(slot.start) ?? 0) + 1;
     tokens.set(slot.start, token);
