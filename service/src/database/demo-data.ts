@@ -7,12 +7,9 @@ export interface DemoRange {
   readonly end: string;
 }
 
-/**
- * One booking of the demo plan, placed `slot` slots after the current (or next) slot of today, or
- * in the day's last slot.
- */
+/** One booking of the demo plan, placed `slot` slots after the current (or next) slot of today. */
 export interface DemoBooking {
-  readonly slot: number | 'last';
+  readonly slot: number;
   readonly status: bigint;
   readonly people: number;
   readonly purpose?: string;
@@ -34,6 +31,11 @@ export interface DemoStore {
   readonly ranges: readonly DemoRange[];
   readonly mobilePrefix: string;
   readonly bookings: readonly DemoBooking[];
+  /**
+   * Whether bookings fill the day's last slot to its capacity, so that "This slot is full." can be
+   * tried: that slot stays bookable until the day ends, whatever the time of the demo.
+   */
+  readonly fillsLastSlot: boolean;
 }
 
 const { BOOKED, CANCELLED, CHECKED_IN, CHECKED_OUT } = BookingStatus;
@@ -51,19 +53,6 @@ function busySlot(): DemoBooking[] {
     status,
     people: index % 3 === 1 ? 2 : 1,
     ...(index % 4 === 0 ? { purpose: 'Product pickup' } : {}),
-  }));
-}
-
-/**
- * Ten bookings of five people fill a slot of 50 places, so that "This slot is full." can be tried.
- * The last slot of the day stays bookable until the day ends, whatever the time of the demo.
- */
-function fullSlot(): DemoBooking[] {
-  return Array.from({ length: 10 }, (_, index) => ({
-    slot: 'last' as const,
-    status: BOOKED,
-    people: 5,
-    ...(index % 5 === 0 ? { purpose: 'Store visit' } : {}),
   }));
 }
 
@@ -109,8 +98,8 @@ export const DEMO_STORES: readonly DemoStore[] = [
       { slot: 1, status: CANCELLED, people: 1 },
       { slot: 2, status: BOOKED, people: 1 },
       { slot: 2, status: BOOKED, people: 3 },
-      ...fullSlot(),
     ],
+    fillsLastSlot: true,
   },
   {
     orgId: 364n,
@@ -146,6 +135,7 @@ export const DEMO_STORES: readonly DemoStore[] = [
       { slot: 1, status: BOOKED, people: 1 },
       { slot: 1, status: CANCELLED, people: 1 },
     ],
+    fillsLastSlot: false,
   },
   {
     orgId: 52n,
@@ -170,6 +160,7 @@ export const DEMO_STORES: readonly DemoStore[] = [
       { slot: 0, status: BOOKED, people: 3 },
       { slot: 1, status: BOOKED, people: 1 },
     ],
+    fillsLastSlot: false,
   },
 ];
 
