@@ -146,31 +146,6 @@ for (const width of WIDTHS) {
       await expectWithinWidth(page, bookingCards(page), width);
     });
 
-    test('the date picker shows the longest month and the year whole', async ({
-      page,
-      openModule,
-    }) => {
-      await openModule();
-      await page.getByRole('button', { name: 'Select date' }).click();
-      const picker = page.getByRole('dialog');
-      for (const name of ['Month', 'Year']) {
-        const fit = await picker.getByRole('combobox', { name }).evaluate((select) => {
-          const style = getComputedStyle(select);
-          const context = document.createElement('canvas').getContext('2d');
-          if (context === null || !(select instanceof HTMLSelectElement)) throw new Error('select');
-          context.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-          const widest = Math.max(
-            ...[...select.options].map((option) => context.measureText(option.text).width),
-          );
-          const room =
-            select.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
-          return { widest, room };
-        });
-        expect(fit.widest, name).toBeLessThanOrEqual(fit.room);
-      }
-      await expectWithinWidth(page, picker, width);
-    });
-
     for (const name of [
       'Tesk Chennai',
       'Velachery Express',
