@@ -249,7 +249,7 @@ test('the date picker stays within 1 August 2015 and 1 January 2101', async ({ o
   await expect(picker).toHaveCount(0);
 });
 
-for (const width of [360, 430, 768]) {
+for (const width of [320, 360, 430, 768]) {
   test(`the date picker fits a ${width} px screen: whole month names, days side by side`, async ({
     page,
     openModule,

@@ -65,3 +65,28 @@ test('on iOS the module says "goBack", and no host means no context', async ({ p
   await page.getByRole('radio', { name: 'Another' }).check();
   await expect(module.getByRole('progressbar', { name: 'Loading', exact: true })).toBeVisible();
 });
+
+test('in a window 360 px wide the phone takes the whole width, the controls below it', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 740 });
+  await page.goto(stack.simulatorUrl);
+  const module = page.frameLocator('iframe[title="Store visits module"]');
+  await expect(module.getByRole('heading', { name: /^Tesk Chennai - / })).toBeVisible();
+  const frame = await page.locator('iframe[title="Store visits module"]').boundingBox();
+  expect(frame?.width).toBe(360);
+  // Shorter than the window: there is always page beside the frame to scroll by.
+  expect(frame?.height ?? Infinity).toBeLessThan(740);
+  expect(await module.locator('html').evaluate(() => window.innerWidth)).toBe(360);
+  // The channel log filling up below does not carry the page away from the phone.
+  await expect(page.getByRole('region', { name: 'Channel log' }).getByRole('listitem')).toHaveCount(
+    4,
+  );
+  expect(await page.evaluate(() => window.scrollY)).toBe(0);
+
+  await page
+    .getByLabel('Store', { exact: true })
+    .selectOption({ label: 'Adyar Corner (org 52, store 5201)' });
+  await expect(module.getByRole('heading', { name: /^Adyar Corner - / })).toBeVisible();
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
+});

@@ -109,7 +109,9 @@ function log(kind: 'toHost' | 'toModule' | 'event', direction: string, text: str
   body.textContent = text;
   item.append(time, label, body);
   ui.log.append(item);
-  item.scrollIntoView({ block: 'nearest' });
+  // The log scrolls on its own: scrolling the item into view would move the whole page to it,
+  // away from the phone, wherever the log sits below the phone.
+  ui.log.scrollTop = ui.log.scrollHeight;
 }
 
 /** A fresh WebView for every launch, as a host app creates one each time it opens the module. */

@@ -31,6 +31,11 @@ export interface DemoStore {
   readonly ranges: readonly DemoRange[];
   readonly mobilePrefix: string;
   readonly bookings: readonly DemoBooking[];
+  /**
+   * Whether bookings fill the day's last slot to its capacity, so that "This slot is full." can be
+   * tried: that slot stays bookable until the day ends, whatever the time of the demo.
+   */
+  readonly fillsLastSlot: boolean;
 }
 
 const { BOOKED, CANCELLED, CHECKED_IN, CHECKED_OUT } = BookingStatus;
@@ -94,6 +99,7 @@ export const DEMO_STORES: readonly DemoStore[] = [
       { slot: 2, status: BOOKED, people: 1 },
       { slot: 2, status: BOOKED, people: 3 },
     ],
+    fillsLastSlot: true,
   },
   {
     orgId: 364n,
@@ -129,6 +135,7 @@ export const DEMO_STORES: readonly DemoStore[] = [
       { slot: 1, status: BOOKED, people: 1 },
       { slot: 1, status: CANCELLED, people: 1 },
     ],
+    fillsLastSlot: false,
   },
   {
     orgId: 52n,
@@ -153,6 +160,7 @@ export const DEMO_STORES: readonly DemoStore[] = [
       { slot: 0, status: BOOKED, people: 3 },
       { slot: 1, status: BOOKED, people: 1 },
     ],
+    fillsLastSlot: false,
   },
 ];
 

@@ -49,7 +49,7 @@ it('keeps every row across a restart on the same file, and seeding again adds no
 
   const second = await startService({ databasePath: file.path });
   try {
-    expect(before.length).toBe(38);
+    expect(before.length).toBe(48);
     expect(await allBookings(second)).toEqual(before);
     expect(file.dump()).toEqual(tables);
   } finally {

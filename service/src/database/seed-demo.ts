@@ -1,7 +1,7 @@
 import type Database from 'better-sqlite3';
 import { BookingStatus } from '../../../app/src/contract';
 import { findConfigurationOfStore, findStore } from '../slots/slot-configuration';
-import { dayBounds, slotsOfDay } from '../slots/slot-schedule';
+import { dayBounds, slotsOfDay, type ScheduledSlot } from '../slots/slot-schedule';
 import { formatStamp, storeDateOf } from '../time/store-time';
 import type { DemoBooking, DemoStore } from './demo-data';
 import { DEMO_NAMES, DEMO_STORES } from './demo-data';
@@ -113,12 +113,15 @@ function insertBookings(
   const slots = slotsOfDay(configuration, today, timeZone).flatMap((range) => range.slots);
   const current = slots.findIndex((slot) => slot.end * 1000 > nowMs);
   const tokens = new Map<number, number>();
+  const seatsTaken = new Map<number, number>();
   const nowSeconds = Math.floor(nowMs / 1000);
-  demo.bookings.forEach((booking: DemoBooking, index) => {
-    const slot = slots[(current === -1 ? slots.length : current) + booking.slot];
-    if (slot === undefined) return;
+  const insert = (slot: ScheduledSlot, booking: Omit<DemoBooking, 'slot'>, index: number) => {
     const token = (tokens.get(slot.start) ?? 0) + 1;
     tokens.set(slot.start, token);
+    const seats = demo.peopleCounted ? booking.people : 1;
+    if (booking.status !== BookingStatus.CANCELLED) {
+      seatsTaken.set(slot.start, (seatsTaken.get(slot.start) ?? 0) + seats);
+    }
     const name = DEMO_NAMES[index % DEMO_NAMES.length] ?? 'Visitor';
     const created = Math.min(nowSeconds, slot.start) - 7200 - index * 60;
     const updated = Math.max(
@@ -150,13 +153,27 @@ function insertBookings(
       email: demo.requiredUserInfo.some(([, type]) => type === 'email')
         ? `${name.toLowerCase().replace(' ', '.')}@example.com`
         : '',
-      seats: demo.peopleCounted ? booking.people : 1,
+      seats,
       people: demo.peopleCounted ? booking.people : 0,
       purpose: booking.purpose ?? null,
       createdAt: formatStamp(created * 1000, timeZone),
       updatedAt: formatStamp(updated * 1000, timeZone),
     });
+  };
+
+  demo.bookings.forEach((booking, index) => {
+    const slot = slots[(current === -1 ? slots.length : current) + booking.slot];
+    if (slot !== undefined) insert(slot, booking, index);
   });
+  const last = slots[slots.length - 1];
+  if (!demo.fillsLastSlot || last === undefined) return;
+  // Whatever the plan put there already (the busy slot, late in the day), it ends exactly full.
+  for (let index = demo.bookings.length; ; index += 1) {
+    const left = demo.capacity - (seatsTaken.get(last.start) ?? 0);
+    if (left <= 0) break;
+    const people = demo.peopleCounted ? Math.min(demo.maxPeople, left) : 1;
+    insert(last, { status: BookingStatus.BOOKED, people }, index);
+  }
 }
 
 /**

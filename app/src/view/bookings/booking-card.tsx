@@ -10,6 +10,21 @@ export interface BookingCardProps {
   onAction: (booking: ReserveSlots) => void;
 }
 
+const CLOCK_TIME = /(\d{1,2}:\d{2} [AP]M)/;
+
+/** The text with each clock time in it kept on one line. */
+function withWholeTimes(text: string) {
+  return text.split(CLOCK_TIME).map((part, index) =>
+    index % 2 === 1 ? (
+      <span key={index} class="sv-nowrap">
+        {part}
+      </span>
+    ) : (
+      part
+    ),
+  );
+}
+
 /** One booking: who booked and its state on the first line; token, people and the action below. */
 export const BookingCard = memo(function BookingCard({
   booking,
@@ -28,7 +43,7 @@ export const BookingCard = memo(function BookingCard({
           <span>{lines.mobile}</span>
           {lines.purpose !== undefined && <span>{lines.purpose}</span>}
         </div>
-        <span class="sv-booking__status">{lines.status}</span>
+        <span class="sv-booking__status">{withWholeTimes(lines.status)}</span>
       </div>
       <div class="sv-booking__line">
         <div class="sv-booking__facts">

@@ -33,7 +33,8 @@ export function SlotCard({ slot, now, onOpen, onCancelAll, id }: SlotCardProps) 
           aria-describedby={`${id}-state ${id}-total${passed ? ` ${id}-visits` : ''}`}
           onClick={() => onOpen()}
         >
-          {slot.start_time ?? UNKNOWN} - {slot.end_time ?? UNKNOWN}
+          <span class="sv-nowrap">{slot.start_time ?? UNKNOWN}</span> -{' '}
+          <span class="sv-nowrap">{slot.end_time ?? UNKNOWN}</span>
         </button>
         <span id={`${id}-state`} class="sv-card__state" style={{ color: state.color }}>
           {state.word}
