@@ -263,6 +263,23 @@ describe('malformed requests get 400 and a plain-text reason, and change nothing
   });
 
   it.each([
+    ['the largest safe integer', 9007199254740991n],
+    ['its negative', -9007199254740991n],
+    ['1e15', 1e15],
+    ['the last millisecond a Date holds, as seconds', 8640000000000n],
+    ['a time before 1970', -1n],
+  ])('refuses a booking whose slot time is out of range: %s', async (_, start) => {
+    const reply = await service.request('POST', 'reserved_slot', {
+      ...(valid as object),
+      slot_base_time: start,
+    });
+    expect([reply.status, reply.text]).toEqual([
+      400,
+      'Invalid body: "slot_base_time" must be from 0 to 253402300799 seconds.',
+    ]);
+  });
+
+  it.each([
     ['a booking of 17 KiB', 'POST', 'reserved_slot', validWith(`"pad":"${'x'.repeat(17 * 1024)}"`)],
     [
       'a check-in of 1 MiB',

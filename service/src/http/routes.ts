@@ -12,12 +12,10 @@ import { findSlotAt } from '../slots/slot-schedule';
 import { organisationDetails } from '../slots/organisations';
 import { parseRequestedDate } from '../time/store-time';
 import { BadRequest, NotFound } from './bad-request';
-import { parseId, queryValue, queryWhole } from './path-and-query';
+import { MAX_EPOCH_SECONDS, parseId, queryValue, queryWhole } from './path-and-query';
 import { decodeAddBooking, decodeCancelAll, decodeStatusChange } from './request-decoding';
 import { sendData, sendOutcome, sendRefusal } from './replies';
 
-/** Latest slot start the service accepts: the end of the year 9999. */
-const MAX_EPOCH_SECONDS = 253_402_300_799;
 const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH = 100;
 
