@@ -24,6 +24,8 @@ const STORES = [
   { orgId: 14n, storeId: 77677n, configurationId: 5n },
   { orgId: 364n, storeId: 3640n, configurationId: 36n },
 ];
+/** Within both stores' booking periods (Velachery Express: 3 days). */
+const DAYS_AHEAD = [1, 2, 3];
 const MOBILE_NUMBERS = 3000;
 const REQUEST_TIMEOUT_MS = 10_000;
 
@@ -253,21 +255,25 @@ class Soak {
   /** One request of the mix: mostly adds and searches, some status changes, a few cancel-alls. */
   step(client: Client): Promise<void> {
     const roll = Math.random();
-    if (roll < 0.35) return this.add(client);
-    if (roll < 0.65) return this.search(client);
-    if (roll < 0.82) return this.checkIn(client);
-    if (roll < 0.96) return this.checkOut(client);
+    if (roll < 0.42) return this.add(client);
+    if (roll < 0.72) return this.search(client);
+    if (roll < 0.84) return this.checkIn(client);
+    if (roll < 0.92) return this.checkOut(client);
     return this.cancelAll(client);
   }
 }
 
-/** Every slot of each store tomorrow (store time): some 40, so that slots fill and requests race. */
+/**
+ * Every slot of each store on the next days (store time), some 140: enough that slots fill and
+ * requests race, and that cancel-alls keep places coming free for the whole run.
+ */
 async function soakSlots(fleet: Fleet): Promise<SoakSlot[]> {
-  const tomorrow = formatCalendarDate(addDays(storeDateOf(Date.now(), TIME_ZONE), 1));
+  const today = storeDateOf(Date.now(), TIME_ZONE);
   const slots: SoakSlot[] = [];
-  for (const store of STORES) {
+  for (const store of STORES.flatMap((each) => DAYS_AHEAD.map((days) => ({ ...each, days })))) {
+    const day = formatCalendarDate(addDays(today, store.days));
     const reply = await fetch(
-      `${fleet.base() ?? ''}store/${store.storeId}/slots?requested_date=${tomorrow}`,
+      `${fleet.base() ?? ''}store/${store.storeId}/slots?requested_date=${day}`,
     );
     const listing = SlotListingResponse.fromJson(
       requireObject(parseJson(await reply.text()), 'listing'),
@@ -280,7 +286,9 @@ async function soakSlots(fleet: Fleet): Promise<SoakSlot[]> {
     for (const { start, timeRangeIndex } of all) {
       slots.push({
         key: `${store.configurationId}@${start}`,
-        ...store,
+        orgId: store.orgId,
+        storeId: store.storeId,
+        configurationId: store.configurationId,
         start,
         timeRangeIndex,
         peopleCounted: meta?.is_people_accompanied_enabled === true,
@@ -288,7 +296,7 @@ async function soakSlots(fleet: Fleet): Promise<SoakSlot[]> {
       });
     }
   }
-  if (slots.length === 0) throw new Error('The demo stores offer no slots tomorrow');
+  if (slots.length === 0) throw new Error('The demo stores offer no slots on the next days');
   return slots;
 }
 
