@@ -4,6 +4,7 @@ export default defineConfig({
   define: {
     __SORVEL_BASE_URL__: JSON.stringify('http://127.0.0.1:1/api/'),
     __SORVEL_HOST_CHANNEL__: JSON.stringify('sorvelTestChannel'),
+    __SORVEL_CONSOLE__: JSON.stringify('full'),
   },
   oxc: {
     jsx: { runtime: 'automatic' as const, importSource: 'preact' },

@@ -1,12 +1,18 @@
 // Build-time settings of the module. Nothing is configurable at run time.
 
+/** What the module's console lines show: everything, or no reply, body or search text. */
+export type ConsoleMode = 'full' | 'redacted';
+
 export interface BuildSettings {
   baseUrl: string;
   hostChannel: string;
+  console: ConsoleMode;
 }
 
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787/api/';
 export const DEFAULT_HOST_CHANNEL = 'sorvelStoreVisits';
+export const DEFAULT_CONSOLE: ConsoleMode = 'full';
+const CONSOLE_MODES: readonly string[] = ['full', 'redacted'];
 
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
 
@@ -37,18 +43,29 @@ export function hostChannelProblem(value: string): string | undefined {
     : `"${value}" must be a JavaScript identifier (letters, digits, "_" or "$")`;
 }
 
+function isConsoleMode(value: string): value is ConsoleMode {
+  return CONSOLE_MODES.includes(value);
+}
+
+/** Checks the console setting. */
+export function consoleProblem(value: string): string | undefined {
+  return isConsoleMode(value) ? undefined : `"${value}" must be "full" or "redacted"`;
+}
+
 /** Reads the settings from the environment of the build; throws with a clear message when bad. */
 export function readBuildSettings(env: Record<string, string | undefined>): BuildSettings {
   const baseUrl = env['SORVEL_BASE_URL'] ?? DEFAULT_BASE_URL;
   const hostChannel = env['SORVEL_HOST_CHANNEL'] ?? DEFAULT_HOST_CHANNEL;
+  const consoleSetting = env['SORVEL_CONSOLE'] ?? DEFAULT_CONSOLE;
   const problems = [
     ...[baseUrlProblem(baseUrl)].map((p) => p && `SORVEL_BASE_URL: ${p}`),
     ...[hostChannelProblem(hostChannel)].map((p) => p && `SORVEL_HOST_CHANNEL: ${p}`),
+    ...[consoleProblem(consoleSetting)].map((p) => p && `SORVEL_CONSOLE: ${p}`),
   ].filter((p): p is string => p !== undefined);
-  if (problems.length > 0) {
+  if (problems.length > 0 || !isConsoleMode(consoleSetting)) {
     throw new Error(`Bad build settings:\n  ${problems.join('\n  ')}`);
   }
-  return { baseUrl, hostChannel };
+  return { baseUrl, hostChannel, console: consoleSetting };
 }
 
 /**

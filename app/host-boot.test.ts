@@ -79,4 +79,18 @@ describe('the module taking the early call over', () => {
     void channel.invokeMethod('getSharedData');
     expect(sent).toEqual([callText, '{"id":2,"method":"getSharedData","args":null}']);
   });
+
+  it('keeps only the answer to its own call, however many replies come first', async () => {
+    const { bridge } = transport();
+    const win: Record<string, unknown> = { [NAME]: bridge };
+    boot(win);
+    const onReply = win[`${NAME}OnReply`] as (reply: unknown) => void;
+    const unread = [null, 'text', { id: 1 }, { id: '1', result: 'x' }, { id: 2, result: 'x' }];
+    for (const reply of unread) onReply(reply);
+    onReply({ id: 1, result: 'first' });
+    for (let n = 0; n < 100_000; n += 1) onReply({ id: 1 + (n % 3), result: `later ${n}` });
+    expect(win[EARLY_CALL_GLOBAL]).toMatchObject({ replies: [{ id: 1, result: 'first' }] });
+    const channel = new WindowHostChannel(win, NAME);
+    await expect(channel.invokeMethod('getSharedData')).resolves.toBe('first');
+  });
 });

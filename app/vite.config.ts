@@ -92,6 +92,7 @@ export default defineConfig(() => {
     define: {
       __SORVEL_BASE_URL__: JSON.stringify(settings.baseUrl),
       __SORVEL_HOST_CHANNEL__: JSON.stringify(settings.hostChannel),
+      __SORVEL_CONSOLE__: JSON.stringify(settings.console),
     },
     oxc: {
       jsx: { runtime: 'automatic' as const, importSource: 'preact' },

@@ -1,5 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, DEFAULT_BASE_URL } from '../app/build-settings.ts';
+import {
+  contentSecurityPolicy,
+  DEFAULT_BASE_URL,
+  readBuildSettings,
+} from '../app/build-settings.ts';
 
 describe('contentSecurityPolicy', () => {
   it('allows only own scripts, styles and fonts, data: images, and the service origin', () => {
@@ -21,4 +25,23 @@ describe('contentSecurityPolicy', () => {
       .filter((directive) => directive.startsWith('connect-src '));
     expect(connect).toEqual([`connect-src ${origin}`]);
   });
+});
+
+describe('SORVEL_CONSOLE', () => {
+  it.each([
+    [undefined, 'full'],
+    ['full', 'full'],
+    ['redacted', 'redacted'],
+  ])('%s builds with the console %s', (value, mode) => {
+    expect(readBuildSettings({ SORVEL_CONSOLE: value }).console).toBe(mode);
+  });
+
+  it.each(['', 'Redacted', 'quiet', ' full'])(
+    'stops the build on %j, naming the setting',
+    (value) => {
+      expect(() => readBuildSettings({ SORVEL_CONSOLE: value })).toThrow(
+        `Bad build settings:\n  SORVEL_CONSOLE: "${value}" must be "full" or "redacted"`,
+      );
+    },
+  );
 });

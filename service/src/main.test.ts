@@ -38,12 +38,26 @@ it('listens on 127.0.0.1 and logs requests without their query values', async ()
       bookingBody({ name: 'Priya Raman', mobileNo: '9840012345', email: 'priya@example.com' }),
     ),
   });
+  // Names where a path segment or a query key should be: only the route's pattern is logged.
+  for (const path of [
+    'org/Anitha%20Rajesh',
+    'store/77677/slots?requested_date=19/12/2026&Anitha=Rajesh',
+    'Anitha/Rajesh?search=x',
+    'org/Anitha%zz',
+  ]) {
+    await fetch(service.base + path);
+  }
   await service.stop();
 
   const log = service.stdout();
   const url = '/api/org/14/store/77677/slot/5/reserved_slots?slot_base_time=…&page=…&search=…';
   expect(log.split(`"url":"${url}"`)).toHaveLength(3);
   expect(log).toContain('"url":"/api/reserved_slot"');
-  for (const text of ['Priya', 'Raman', '9840012345', 'priya@']) expect(log).not.toContain(text);
+  expect(log).toContain('"url":"/api/org/:orgId"');
+  expect(log).toContain('"url":"/api/store/77677/slots?requested_date=…&…=…"');
+  expect(log).toContain('"url":"…?…=…"');
+  for (const text of ['Priya', 'Raman', '9840012345', 'priya@', 'Anitha', 'Rajesh']) {
+    expect(log).not.toContain(text);
+  }
   expect(service.stderr()).toBe('');
 });

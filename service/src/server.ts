@@ -1,13 +1,12 @@
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
-import { parseJson } from '../../app/src/contract';
 import { IN_MEMORY, openDatabase, serveRequests } from './database/open-database';
 import { seedDemo } from './database/seed-demo';
-import { BadRequest } from './http/bad-request';
 import { allowCrossOrigin } from './http/cors';
 import { errorLogFields, logFailure, requestLogFields } from './http/log-lines';
 import { sendText } from './http/replies';
+import { readJsonBody } from './http/request-body';
 import { registerRoutes } from './http/routes';
 import type { ServiceContext } from './service-context';
 import { checkTimeZone, machineTimeZone } from './time/store-time';
@@ -84,11 +83,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     });
 
     app.removeAllContentTypeParsers();
-    app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    app.addContentTypeParser('application/json', { parseAs: 'buffer' }, (request, body, done) => {
       try {
-        done(null, parseJson(String(body)));
-      } catch {
-        done(new BadRequest('The body is not valid JSON.'), undefined);
+        done(null, readJsonBody(body as Buffer, request.headers['content-type'] ?? ''));
+      } catch (error) {
+        done(error as Error, undefined);
       }
     });
 

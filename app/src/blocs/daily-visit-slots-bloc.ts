@@ -1,5 +1,6 @@
 import type { ReserveSlotsData } from '../models/reserve-slots-data';
 import type { ReservedSummary } from '../models/reserved-summary';
+import { failureLine } from '../networking/console-lines';
 import { failureText } from '../networking/failure-text';
 import { replyEnvelope } from '../networking/reply-envelope';
 import { isOperationSuccess, Response } from '../networking/response';
@@ -80,7 +81,7 @@ export class DailyVisitSlotBloc {
     } catch (error) {
       const text = failureText(error);
       if (this.isCurrent(request)) this.publishError(text);
-      console.log(text);
+      console.log(failureLine(error));
     }
   }
 

@@ -1,5 +1,6 @@
 import type { SlotData } from '../models/slot-data';
 import type { SlotOrgDetails } from '../models/slot-org-details';
+import { failureLine } from '../networking/console-lines';
 import { failureText } from '../networking/failure-text';
 import { failedEnvelope, replyEnvelope } from '../networking/reply-envelope';
 import { isOperationSuccess, Response } from '../networking/response';
@@ -59,7 +60,7 @@ export class SlotListingBloc {
       this.chuckListSink.add(Response.completed(reply));
     } catch (error) {
       const text = failureText(error);
-      console.log(text);
+      console.log(failureLine(error));
       if (this.isCurrent(request)) this.chuckListSink.add(Response.error(text));
     }
   }

@@ -3,6 +3,7 @@ import { parseJson } from '../json/json-value';
 import type { JsonWritable } from '../json/json-write';
 import { stringifyJson } from '../json/json-write';
 import { baseUrl as configuredBaseUrl } from '../settings';
+import { replyLine, requestLine, writeLine } from './console-lines';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './custom-exception';
 import { decodeReplyText } from './reply-text';
 
@@ -28,7 +29,7 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
  */
 export function replyValue(text: string): JsonValue {
   const value = parseJson(text);
-  console.log(text);
+  console.log(replyLine(text));
   return value;
 }
 
@@ -53,7 +54,7 @@ export class ApiProvider {
   async get(path: string): Promise<JsonValue> {
     const url = this.baseUrl + path;
     const reply = await this.send(url, { method: 'GET' });
-    console.log(`API : ${url}`);
+    console.log(requestLine(url));
     return this.response(reply);
   }
 
@@ -72,7 +73,7 @@ export class ApiProvider {
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
       body: new TextEncoder().encode(text),
     });
-    console.log(`API : ${url}\nParams : ${text}`);
+    console.log(writeLine(url, text));
     return this.response(reply);
   }
 

@@ -1,3 +1,4 @@
+import { failureLine } from './console-lines';
 import { failureText } from './failure-text';
 import { isOperationSuccess, Response } from './response';
 
@@ -20,11 +21,12 @@ export async function replyEnvelope<T extends ServiceReply>(
       ? Response.completed(reply)
       : Response.error(reply.failure_message);
   } catch (error) {
-    return failedEnvelope(failureText(error));
+    console.log(failureLine(error));
+    return Response.error(failureText(error));
   }
 }
 
-/** An error envelope for a failure caught or found before any call; the text is printed. */
+/** An error envelope for a failure the module found before any call; the text is printed. */
 export function failedEnvelope<T>(text: string): Response<T> {
   console.log(text);
   return Response.error(text);

@@ -3,7 +3,7 @@ import type { DatabaseFile } from '../test-support/database-file';
 import { tempDatabaseFile } from '../test-support/database-file';
 import type { TestService } from '../test-support/service-fixture';
 import { at, bookingBody, startService } from '../test-support/service-fixture';
-import { failureText, maskPrivate, urlWithoutValues } from './log-lines';
+import { failureText, loggedUrl, maskPrivate } from './log-lines';
 
 const visitor = { name: 'Priya Raman', email: 'priya.raman@example.com', mobileNo: '9840012345' };
 const PRIVATE = ['Priya', 'Raman', 'priya', 'raman', '9840012345', 'example.com'];
@@ -37,7 +37,18 @@ describe('an unforeseen failure with logging off', () => {
       'POST',
       'reserved_slot',
       bookingBody({ people: 1n, start: at('13:00'), ...visitor }),
-      'POST /api/reserved_slot): SqliteError SQLITE_CONSTRAINT_TRIGGER cannot book … <…> …\n',
+      'POST /api/reserved_slot): SqliteError SQLITE_CONSTRAINT_TRIGGER (message withheld: it may hold stored data)\n',
+    ],
+    [
+      'a change whose error names a booker the request never sent',
+      `UPDATE bookings SET name = 'Anitha Rajesh (Zoë)';
+       CREATE TRIGGER refuse BEFORE UPDATE ON bookings BEGIN
+         SELECT RAISE(ABORT, 'cannot change ' || OLD.name);
+       END`,
+      'PUT',
+      `store/77677/slot/5/reserved_slots?slot_base_time=${at('10:00')}`,
+      { status: 3n },
+      '/reserved_slots?slot_base_time=…): SqliteError SQLITE_CONSTRAINT_TRIGGER (message withheld: it may hold stored data)\n',
     ],
     [
       'a search on a table gone missing',
@@ -55,19 +66,31 @@ describe('an unforeseen failure with logging off', () => {
     expect(failure).toMatch(/^Slot service failure \(req-[0-9a-z]+, /);
     expect(failure).toContain(line);
     expect(failure).toMatch(/\n {4}at .*service\/src\//);
-    for (const text of PRIVATE) expect(failure).not.toContain(text);
+    for (const text of [...PRIVATE, 'Anitha', 'Rajesh']) expect(failure).not.toContain(text);
   });
 });
 
 describe('log texts', () => {
+  const bookings = '/api/org/:orgId/store/:storeId/slot/:slotId/reserved_slots';
   it.each([
-    ['/api/org/14', '/api/org/14'],
-    ['/api/x?search=9840012345&page=2', '/api/x?search=…&page=…'],
-    ['/api/x?search=&page_size', '/api/x?search=…&page_size=…'],
-    ['/api/x?Priya%20Raman=1&9840012345', '/api/x?…=…&…=…'],
-    ['/api/x?', '/api/x?'],
-  ])('the URL %s is logged as %s', (url, logged) => {
-    expect(urlWithoutValues(url)).toBe(logged);
+    [
+      bookings,
+      { orgId: '14', storeId: '77677', slotId: '5' },
+      '?search=Priya&page=2&page=3',
+      '/api/org/14/store/77677/slot/5/reserved_slots?search=…&page=…&page=…',
+    ],
+    ['/api/org/:orgId', { orgId: 'Anitha Rajesh' }, '', '/api/org/:orgId'],
+    [
+      bookings,
+      { orgId: '14', storeId: '7', slotId: '5' },
+      '?Anitha=1&9840012345&search',
+      '/api/org/14/store/7/slot/5/reserved_slots?…=…&…=…&search=…',
+    ],
+    [undefined, {}, '?search=Priya', '…?search=…'],
+    ['/api/reserved_slot', {}, '?', '/api/reserved_slot?'],
+  ])('logs the route %s with %j and the query %s', (pattern, params, query, logged) => {
+    const url = loggedUrl({ pattern, params, queryKeys: ['search', 'page'], url: `/x${query}` });
+    expect(url).toBe(logged);
   });
 
   it.each([
@@ -84,18 +107,24 @@ describe('log texts', () => {
     expect(maskPrivate(text, sent)).toBe(masked);
   });
 
-  it('writes out the causes of a failure, masked as well', () => {
-    const error = new Error('outer', { cause: new TypeError('inner Priya') });
+  it('writes out the causes of a failure, and only messages that cannot hold stored data', () => {
+    const parsing = new SyntaxError('Unexpected token \'A\', "Anitha Rajesh" is not valid JSON');
+    const own = new Error('no booking for Anitha Rajesh', { cause: parsing });
+    const error = new TypeError('outer', { cause: new RangeError('inner Priya', { cause: own }) });
     const text = failureText(error, {
       id: 'req-7',
       method: 'PUT',
-      url: '/api/reserved_slot/3?search=Priya',
+      url: '/api/reserved_slot/3?search=…',
       sent: ['Priya'],
     });
     expect(text).toMatch(
-      /^Slot service failure \(req-7, PUT \/api\/reserved_slot\/3\?search=…\): Error outer\n/,
+      /^Slot service failure \(req-7, PUT \/api\/reserved_slot\/3\?search=…\): TypeError outer\n/,
     );
-    expect(text).toContain('\nCaused by: TypeError inner …\n');
-    expect(text).not.toContain('Priya');
+    expect(text).toContain('\nCaused by: RangeError inner …\n');
+    expect(text).toContain('\nCaused by: Error (message withheld: it may hold stored data)\n');
+    expect(text).toContain(
+      '\nCaused by: SyntaxError (message withheld: it may hold stored data)\n',
+    );
+    for (const name of ['Priya', 'Anitha']) expect(text).not.toContain(name);
   });
 });

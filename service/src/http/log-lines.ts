@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import type { FastifyRequest } from 'fastify';
 
 // Requests carry visitors' names, mobile numbers and e-mail addresses (bodies, the search text).
@@ -5,33 +6,75 @@ import type { FastifyRequest } from 'fastify';
 // failure's text is masked.
 
 const MASK = '…';
-const QUERY_KEY = /^[A-Za-z_]{1,40}$/;
 const EMAIL = /[^\s"'<>()]+@[^\s"'<>()]+/g;
 /** Mobile numbers, and any other run of digits long enough to be one. */
 const LONG_NUMBER = /[0-9]{5,}/g;
 /** Deepest chain of causes written out. */
 const MAX_CAUSES = 4;
+const NUMERIC_ID = /^[0-9]{1,19}$/;
 
-/** The request URL with every query value, and any key that is not a plain word, masked. */
-export function urlWithoutValues(url: string): string {
-  const at = url.indexOf('?');
-  if (at < 0) return url;
-  const keys = url
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The query keys the route reads: the only ones a log line names. */
+    queryKeys?: readonly string[];
+  }
+}
+
+/** What a log line may show of an address. */
+export interface AddressParts {
+  /** The route's pattern ("/api/org/:orgId"), or undefined when no route took the request. */
+  readonly pattern: string | undefined;
+  readonly params: Readonly<Record<string, string>>;
+  readonly queryKeys: readonly string[];
+  /** The address as sent, for its query keys. */
+  readonly url: string;
+}
+
+/**
+ * The route's pattern with its numeric ids filled in, and the query keys the route knows,
+ * every value masked. A request no route took shows no path: any of its parts may be a name.
+ */
+export function loggedUrl(address: AddressParts): string {
+  const path =
+    address.pattern === undefined
+      ? MASK
+      : address.pattern.replace(/:([A-Za-z]+)/g, (param: string, name: string) => {
+          const value = address.params[name];
+          return value !== undefined && NUMERIC_ID.test(value) ? value : param;
+        });
+  const at = address.url.indexOf('?');
+  if (at < 0) return path;
+  const keys = address.url
     .slice(at + 1)
     .split('&')
     .filter((pair) => pair !== '')
     .map((pair) => {
       const key = pair.split('=', 1)[0] ?? '';
-      return `${QUERY_KEY.test(key) ? key : MASK}=${MASK}`;
+      return `${address.queryKeys.includes(key) ? key : MASK}=${MASK}`;
     });
-  return `${url.slice(0, at)}?${keys.join('&')}`;
+  return `${path}?${keys.join('&')}`;
+}
+
+function addressOf(request: FastifyRequest): AddressParts {
+  const params: unknown = request.params;
+  return {
+    pattern: request.is404 ? undefined : request.routeOptions.url,
+    params:
+      typeof params === 'object' && params !== null
+        ? Object.fromEntries(
+            Object.entries(params).filter(([, value]) => typeof value === 'string'),
+          )
+        : {},
+    queryKeys: request.routeOptions.config.queryKeys ?? [],
+    url: request.url,
+  };
 }
 
 /** What a request line of `--log` shows of a request. */
 export function requestLogFields(request: FastifyRequest): Record<string, unknown> {
   return {
     method: request.method,
-    url: urlWithoutValues(request.url),
+    url: loggedUrl(addressOf(request)),
     remoteAddress: request.ip,
     remotePort: request.socket.remotePort,
   };
@@ -82,20 +125,44 @@ function framesOf(error: Error): string[] {
   return (error.stack ?? '').split('\n').filter((line) => line.startsWith('    at '));
 }
 
-function describeError(error: unknown, sent: readonly string[]): string {
-  if (!(error instanceof Error)) return maskPrivate(`thrown ${typeof error}`, sent);
+/** Codes of Node's and Fastify's own errors, whose texts speak of the connection or the framework. */
+const PLATFORM_CODE = /^(E[A-Z]+|ERR_[A-Z0-9_]+|FST_ERR_[A-Z0-9_]+)$/;
+const WITHHELD = '(message withheld: it may hold stored data)';
+
+/**
+ * Whether an error's message is a text of the engine or the platform, which cannot hold a row's
+ * values. SQLite's messages name the schema, never the values (every value is a bound parameter),
+ * except a trigger's RAISE text, which is made of whatever the trigger chose. Any other message,
+ * the service's own and a SyntaxError's (which quotes the text it read) included, is withheld.
+ */
+function messageMayBeLogged(error: Error): boolean {
   const code: unknown = Reflect.get(error, 'code');
-  const head = [error.name, typeof code === 'string' ? code : '', error.message]
+  if (error instanceof Database.SqliteError) return error.code !== 'SQLITE_CONSTRAINT_TRIGGER';
+  if (typeof code === 'string' && PLATFORM_CODE.test(code)) return true;
+  return (
+    error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError
+  );
+}
+
+function messageOf(error: Error, sent: readonly string[]): string {
+  return messageMayBeLogged(error) ? maskPrivate(error.message, sent) : WITHHELD;
+}
+
+function describeError(error: unknown, sent: readonly string[]): string {
+  if (!(error instanceof Error)) return `thrown ${typeof error}`;
+  const code: unknown = Reflect.get(error, 'code');
+  const head = [error.name, typeof code === 'string' ? maskPrivate(code, sent) : '']
+    .concat(error.message === '' ? [] : [messageOf(error, sent)])
     .filter((part) => part !== '')
     .join(' ');
-  return [maskPrivate(head, sent), ...framesOf(error)].join('\n');
+  return [head, ...framesOf(error)].join('\n');
 }
 
 /** What a `--log` line shows of an error, such as a connection that failed mid-reply. */
 export function errorLogFields(error: Error): { type: string; message: string; stack: string } {
   return {
     type: error.name,
-    message: maskPrivate(error.message, []),
+    message: messageOf(error, []),
     stack: framesOf(error).join('\n'),
   };
 }
@@ -103,6 +170,7 @@ export function errorLogFields(error: Error): { type: string; message: string; s
 export interface FailedRequest {
   readonly id: string;
   readonly method: string;
+  /** The address as a log line shows it (`loggedUrl`). */
   readonly url: string;
   /** Texts the client sent; masked wherever the failure repeats them. */
   readonly sent: readonly string[];
@@ -111,7 +179,7 @@ export interface FailedRequest {
 /** The log entry of an unforeseen failure: the request without its data, the error and its causes. */
 export function failureText(error: unknown, request: FailedRequest): string {
   const lines = [
-    `Slot service failure (${request.id}, ${request.method} ${urlWithoutValues(request.url)}): ` +
+    `Slot service failure (${request.id}, ${request.method} ${request.url}): ` +
       describeError(error, request.sent),
   ];
   let cause: unknown = error instanceof Error ? error.cause : undefined;
@@ -127,7 +195,7 @@ export function logFailure(error: unknown, request: FastifyRequest): void {
   const text = failureText(error, {
     id: request.id,
     method: request.method,
-    url: request.url,
+    url: loggedUrl(addressOf(request)),
     sent: sentTexts(request),
   });
   process.stderr.write(`${text}\n`);

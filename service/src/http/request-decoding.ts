@@ -11,7 +11,7 @@ import {
 import type { NewBooking } from '../bookings/add-booking';
 import type { VisitStatus } from '../bookings/status-changes';
 import { BadRequest } from './bad-request';
-import { shorten } from './path-and-query';
+import { MAX_EPOCH_SECONDS, shorten } from './path-and-query';
 
 /** Longest name or e-mail address kept. */
 const MAX_TEXT = 200;
@@ -92,6 +92,14 @@ export interface AddBookingBody extends NewBooking {
   readonly slotId: bigint;
 }
 
+/** The slot start of a booking body, held to the range the query's slot times have. */
+function slotStart(seconds: number): number {
+  if (seconds >= 0 && seconds <= MAX_EPOCH_SECONDS) return seconds;
+  throw new BadRequest(
+    `Invalid body: "slot_base_time" must be from 0 to ${MAX_EPOCH_SECONDS} seconds.`,
+  );
+}
+
 const BOOKING_KEYS = [
   'device_uuid',
   'status',
@@ -122,9 +130,11 @@ export function decodeAddBooking(body: JsonValue | undefined): AddBookingBody {
     storeId: required(int('store_id'), 'store_id'),
     slotId: required(int('slot_id'), 'slot_id'),
     deviceUuid: int('device_uuid'),
-    slotBaseTime: required(
-      reading(() => readDouble(object, 'slot_base_time', record)),
-      'slot_base_time',
+    slotBaseTime: slotStart(
+      required(
+        reading(() => readDouble(object, 'slot_base_time', record)),
+        'slot_base_time',
+      ),
     ),
     timeRangeIndex: required(int('time_range_index'), 'time_range_index'),
     requiredUsersCount: int('required_users_count'),

@@ -263,6 +263,70 @@ describe('malformed requests get 400 and a plain-text reason, and change nothing
   });
 
   it.each([
+    ['the largest safe integer', 9007199254740991n],
+    ['its negative', -9007199254740991n],
+    ['1e15', 1e15],
+    ['the last millisecond a Date holds, as seconds', 8640000000000n],
+    ['a time before 1970', -1n],
+  ])('refuses a booking whose slot time is out of range: %s', async (_, start) => {
+    const reply = await service.request('POST', 'reserved_slot', {
+      ...(valid as object),
+      slot_base_time: start,
+    });
+    expect([reply.status, reply.text]).toEqual([
+      400,
+      'Invalid body: "slot_base_time" must be from 0 to 253402300799 seconds.',
+    ]);
+  });
+
+  /** The valid booking body as bytes, with `name` spliced in as raw bytes. */
+  const bookingBytes = (name: readonly number[]) => {
+    const [head, tail] = withUserInfo({ ...visitor, name: '#' }).split('#');
+    return Buffer.concat([Buffer.from(head ?? ''), Buffer.from(name), Buffer.from(tail ?? '')]);
+  };
+
+  it.each([
+    ['bytes that are no UTF-8', [0x5a, 0xff, 0xfe], 400, 'The body is not valid UTF-8.'],
+    ['an overlong "/"', [0x5a, 0xc0, 0xaf], 400, 'The body is not valid UTF-8.'],
+    ['an encoded surrogate', [0x5a, 0xed, 0xa0, 0x80], 400, 'The body is not valid UTF-8.'],
+    ['a text cut inside a character', [0x5a, 0xc3], 400, 'The body is not valid UTF-8.'],
+  ])('refuses a name of %s', async (_, name, status, reason) => {
+    const reply = await fetch(`${service.base}reserved_slot`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: bookingBytes(name),
+    });
+    expect([reply.status, await reply.text()]).toEqual([status, reason]);
+  });
+
+  it.each(['iso-8859-1', 'latin1', '"windows-1252"', 'utf-16'])(
+    'refuses a body declared charset=%s with 415',
+    async (charset) => {
+      const zoe = [0x5a, 0x6f, 0xeb]; // "Zoë" in Latin-1
+      const reply = await fetch(`${service.base}reserved_slot`, {
+        method: 'POST',
+        headers: { 'content-type': `application/json; charset=${charset}` },
+        body: bookingBytes(zoe),
+      });
+      expect([reply.status, await reply.text()]).toEqual([415, 'The body must be JSON in UTF-8.']);
+    },
+  );
+
+  it.each([
+    ['a high surrogate alone', '"Z\\ud800"'],
+    ['a low surrogate alone', '"Z\\udc00"'],
+    ['a pair in the wrong order', '"\\udc00\\ud800"'],
+    ['a surrogate in a key', '{"\\ud800":1}'],
+  ])('refuses %s, which storage would change', async (_, json) => {
+    const body = withUserInfo({ ...visitor, name: '#' }).replace('"#"', json);
+    const reply = await service.request('POST', 'reserved_slot', body);
+    expect([reply.status, reply.text]).toEqual([
+      400,
+      'The body holds a lone surrogate escape (such as "\\ud800"), not text.',
+    ]);
+  });
+
+  it.each([
     ['a booking of 17 KiB', 'POST', 'reserved_slot', validWith(`"pad":"${'x'.repeat(17 * 1024)}"`)],
     [
       'a check-in of 1 MiB',

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { JsonWritable } from '../../../app/src/contract';
-import { BaseResponse, SlotListingResponse, SlotOrgDetails } from '../../../app/src/contract';
+import {
+  BaseResponse,
+  SlotListingResponse,
+  SlotOrgDetails,
+  stringifyJson,
+} from '../../../app/src/contract';
 import type { TestService } from '../test-support/service-fixture';
 import {
   at,
@@ -154,6 +159,23 @@ describe('adding a booking', () => {
       },
     ]);
     expect(page.data?.reservedSummary?.reserved).toBe(22n);
+  });
+
+  it.each([
+    ['application/json; charset=UTF-8', 'Zoë Müller', 'Zoë Müller'],
+    ['application/json; charset="utf8"', 'Ayşe \\ud83d\\ude00', 'Ayşe \u{1F600}'],
+    ['application/json', 'Anitha \\u0041', 'Anitha A'],
+  ])('stores a name as sent (%s, %s)', async (type, written, stored) => {
+    const body = stringifyJson(bookingBody({ start: at('10:00'), timeRangeIndex: 1n, people: 1n }));
+    const reply = await service.request(
+      'POST',
+      'reserved_slot',
+      body.replace('"Walk In"', `"${written}"`),
+      type,
+    );
+    expect(BaseResponse.fromJson(jsonOf(reply)).status_code).toBe('operation_success');
+    const page = await fetchBookings(service, { start: at('10:00'), search: '9000000001' });
+    expect(page.data?.reserveSlotsList[0]?.userInfo?.name).toBe(stored);
   });
 
   it.each([

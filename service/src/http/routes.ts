@@ -12,12 +12,10 @@ import { findSlotAt } from '../slots/slot-schedule';
 import { organisationDetails } from '../slots/organisations';
 import { parseRequestedDate } from '../time/store-time';
 import { BadRequest, NotFound } from './bad-request';
-import { parseId, queryValue, queryWhole } from './path-and-query';
+import { MAX_EPOCH_SECONDS, parseId, queryValue, queryWhole } from './path-and-query';
 import { decodeAddBooking, decodeCancelAll, decodeStatusChange } from './request-decoding';
 import { sendData, sendOutcome, sendRefusal } from './replies';
 
-/** Latest slot start the service accepts: the end of the year 9999. */
-const MAX_EPOCH_SECONDS = 253_402_300_799;
 const MAX_PAGE_SIZE = 100;
 const MAX_SEARCH = 100;
 
@@ -54,19 +52,28 @@ function slotConfiguration(
   return configuration;
 }
 
+/** A route's options naming the query keys it reads, which its log lines may show. */
+function keys(...queryKeys: string[]) {
+  return { config: { queryKeys } };
+}
+
 export function registerRoutes(app: FastifyInstance, context: ServiceContext): void {
-  app.get<{ Params: StoreParams }>('/store/:storeId/slots', (request, reply) => {
-    const storeId = parseId(request.params.storeId, 'store id');
-    const text = queryValue(request.query, 'requested_date');
-    if (text === undefined) throw new BadRequest('"requested_date" is missing.');
-    const date = parseRequestedDate(text);
-    if (date === undefined) {
-      throw new BadRequest('"requested_date" must be a day written dd/MM/yyyy, from 1970 on.');
-    }
-    const configuration = configurationOf(context, storeId);
-    const now = context.now().getTime();
-    return sendData(reply, slotListing(context.db, configuration, date, now, context.timeZone));
-  });
+  app.get<{ Params: StoreParams }>(
+    '/store/:storeId/slots',
+    keys('requested_date'),
+    (request, reply) => {
+      const storeId = parseId(request.params.storeId, 'store id');
+      const text = queryValue(request.query, 'requested_date');
+      if (text === undefined) throw new BadRequest('"requested_date" is missing.');
+      const date = parseRequestedDate(text);
+      if (date === undefined) {
+        throw new BadRequest('"requested_date" must be a day written dd/MM/yyyy, from 1970 on.');
+      }
+      const configuration = configurationOf(context, storeId);
+      const now = context.now().getTime();
+      return sendData(reply, slotListing(context.db, configuration, date, now, context.timeZone));
+    },
+  );
 
   app.get<{ Params: { orgId: string } }>('/org/:orgId', (request, reply) => {
     const orgId = parseId(request.params.orgId, 'organisation id');
@@ -77,6 +84,7 @@ export function registerRoutes(app: FastifyInstance, context: ServiceContext): v
 
   app.put<{ Params: SlotParams; Body: JsonValue | undefined }>(
     '/store/:storeId/slot/:slotId/reserved_slots',
+    keys('slot_base_time'),
     (request, reply) => {
       const storeId = parseId(request.params.storeId, 'store id');
       const slotId = parseId(request.params.slotId, 'slot id');
@@ -89,6 +97,7 @@ export function registerRoutes(app: FastifyInstance, context: ServiceContext): v
 
   app.get<{ Params: OrgSlotParams }>(
     '/org/:orgId/store/:storeId/slot/:slotId/reserved_slots',
+    keys('slot_base_time', 'page_size', 'page', 'search'),
     (request, reply) => {
       const orgId = parseId(request.params.orgId, 'organisation id');
       const storeId = parseId(request.params.storeId, 'store id');

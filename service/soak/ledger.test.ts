@@ -1,0 +1,74 @@
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import type { DatabaseFile } from '../src/test-support/database-file';
+import { tempDatabaseFile } from '../src/test-support/database-file';
+import type { TestService } from '../src/test-support/service-fixture';
+import { at, bookingBody, startService, TIME_ZONE } from '../src/test-support/service-fixture';
+import type { SoakSlot } from './ledger';
+import { checkFile, Ledger } from './ledger';
+
+// The soak is only as good as its check: a file that lost a change must be reported.
+let file: DatabaseFile;
+let service: TestService;
+beforeEach(async () => {
+  file = tempDatabaseFile();
+  service = await startService({ databasePath: file.path });
+});
+afterEach(async () => {
+  await service.close();
+  file.remove();
+});
+
+const slot: SoakSlot = {
+  key: `5@${at('16:00')}`,
+  orgId: 14n,
+  storeId: 77677n,
+  configurationId: 5n,
+  start: at('16:00'),
+  timeRangeIndex: 2,
+  peopleCounted: true,
+  maxPeople: 5,
+};
+
+async function add(name: string, people: bigint): Promise<void> {
+  const body = bookingBody({ start: slot.start, people, name, mobileNo: '9700000001' });
+  const reply = await service.request('POST', 'reserved_slot', body);
+  expect(reply.text).toContain('operation_success');
+}
+
+it('finds a file true to what was acknowledged sound', async () => {
+  await add('Kept', 2n);
+  const ledger = new Ledger();
+  ledger.adds.set('Kept', { slot, mobileNo: '9700000001', people: 2, at: 0 });
+  ledger.refusedAdds.add('Never Stored');
+  expect(checkFile(file.path, ledger, TIME_ZONE)).toMatchObject({
+    integrity: 'ok',
+    foreignKeyProblems: 0,
+    overbookedSlots: [],
+    lost: [],
+    refusedYetStored: [],
+  });
+});
+
+it('reports lost, changed and refused-yet-stored bookings, and overbooked slots', async () => {
+  await add('Kept', 2n);
+  await add('Refused', 1n);
+  const ledger = new Ledger();
+  ledger.adds.set('Kept', { slot, mobileNo: '9700000001', people: 3, at: 0 });
+  ledger.adds.set('Gone', { slot, mobileNo: '9700000002', people: 1, at: 0 });
+  ledger.refusedAdds.add('Refused');
+  const db = file.connect();
+  const kept = db.prepare<[], { id: bigint }>("SELECT id FROM bookings WHERE name = 'Kept'").get();
+  ledger.checkIns.set(kept?.id ?? 0n, undefined);
+  ledger.cancelAlls.push({ slot, sentAt: 1 });
+  db.exec(`UPDATE bookings SET seats = 60 WHERE name = 'Refused'`);
+
+  const findings = checkFile(file.path, ledger, TIME_ZONE);
+  expect(findings.lost).toEqual([
+    'add "Kept": 1 stored, 0 as sent',
+    'add "Gone": 0 stored, 0 as sent',
+    `check-in of ${kept?.id}: status 1`,
+    `cancel-all of ${slot.key}: "Kept" still booked`,
+  ]);
+  expect(findings.refusedYetStored).toEqual(['Refused']);
+  expect(findings.overbookedSlots).toEqual([`${slot.key}: 62 places taken`]);
+});
