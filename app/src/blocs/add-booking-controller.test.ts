@@ -10,6 +10,7 @@ import { SlotMetaData } from '../models/slot-meta-data';
 import { SlotOrgDetails } from '../models/slot-org-details';
 import { ApiProvider } from '../networking/api-provider';
 import { FetchDataException } from '../networking/custom-exception';
+import { replyEnvelope } from '../networking/reply-envelope';
 import { Response } from '../networking/response';
 import { DailyVisitSlotsRepository } from '../repository/daily-visit-slots-repository';
 import type { AddBookingRequest } from '../request_models/add-booking-request';
@@ -25,14 +26,15 @@ import {
   MOBILE_NO_MESSAGE,
   NAME_MESSAGE,
   PEOPLE_MESSAGE,
-  SLOT_UNAVAILABLE,
+  SLOT_NOT_BOOKABLE,
   type AddBookingControllerOptions,
   type BookingInput,
   type BookingRules,
-  type FetchOrgDetails,
   type FieldName,
 } from './add-booking-controller';
-import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
+import { AddBookingBloc } from './add-booking-bloc';
+
+type FetchOrgDetails = (orgId: bigint) => Promise<SlotOrgDetails>;
 
 const asks = (...types: string[]) =>
   new SlotOrgDetails({
@@ -74,12 +76,14 @@ function changed(members: Partial<SelectedSlotArgumentModelFields>, model = argu
   });
 }
 
-function fakeBloc(reply: Response<BaseResponse>) {
+/** The details, when asked for, come from `fetchOrgDetails` as the repository would give them. */
+function fakeBloc(reply: Response<BaseResponse>, fetchOrgDetails: FetchOrgDetails) {
   return {
     addBooking: vi.fn((_request: AddBookingRequest) => Promise.resolve(reply)),
     addBookingWithNumberOfPersons: vi.fn((_request: AddBookingWithNumberOfPeopleRequest) =>
       Promise.resolve(reply),
     ),
+    fetchOrgDetails: (orgId: bigint) => replyEnvelope(() => fetchOrgDetails(orgId)),
     dispose: vi.fn(),
   };
 }
@@ -88,9 +92,15 @@ const success = Response.completed(new BaseResponse({ status_code: 'operation_su
 
 function setUp(
   model = argument(),
-  options: Partial<AddBookingControllerOptions> & { reply?: Response<BaseResponse> } = {},
+  options: Partial<AddBookingControllerOptions> & {
+    reply?: Response<BaseResponse>;
+    fetchOrgDetails?: FetchOrgDetails;
+  } = {},
 ) {
-  const bloc = fakeBloc(options.reply ?? success);
+  const bloc = fakeBloc(
+    options.reply ?? success,
+    options.fetchOrgDetails ?? (() => Promise.reject(new Error('not asked for'))),
+  );
   const toasts: string[] = [];
   const close = vi.fn();
   const controller = new AddBookingController(model, {
@@ -261,7 +271,7 @@ describe('the bodies as sent', () => {
   });
 
   const realBloc = () =>
-    new DailyVisitSlotBloc(new DailyVisitSlotsRepository(new ApiProvider(`${server.origin}api/`)));
+    new AddBookingBloc(new DailyVisitSlotsRepository(new ApiProvider(`${server.origin}api/`)));
 
   it.each([
     [
@@ -460,7 +470,7 @@ describe('what the argument leaves open', () => {
     const { controller, bloc, toasts } = setUp(model, { fetchOrgDetails });
     expect(controller.state.getState().stage).toEqual({
       kind: 'unavailable',
-      message: SLOT_UNAVAILABLE,
+      message: SLOT_NOT_BOOKABLE,
     });
     fill(controller, { mobileNo: '9840012345', people: '1', name: 'A', email: 'a@b.co' });
     await controller.submit();

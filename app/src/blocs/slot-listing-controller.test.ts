@@ -1,16 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Slot } from '../models/slot';
+import { SlotData } from '../models/slot-data';
 import { SlotListItem } from '../models/slot-list-item';
 import { SlotMetaData } from '../models/slot-meta-data';
 import { SlotOrgDetails } from '../models/slot-org-details';
 import { Response } from '../networking/response';
 import type { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
 import { BaseResponse } from '../response_models/base-response';
-import type { SlotListingResponse } from '../response_models/slot-listing-response';
+import { SlotListingResponse } from '../response_models/slot-listing-response';
 import { Store } from '../streams/store';
 import { StreamController } from '../streams/stream-controller';
 import {
-  CANCEL_QUESTION,
+  SLOT_NOT_OPENED,
   SlotListingController,
   titleParts,
   waitingForContext,
@@ -80,6 +81,13 @@ const slotRow = new SlotListItem({
   storeId: 41n,
 });
 const metaData = new SlotMetaData({ id: 5n });
+/** The listing as the screen shows it, with the configuration `metaData`. */
+const shownListing = Response.completed(
+  new SlotListingResponse({
+    status_code: 'operation_success',
+    data: new SlotData({ slotMetaData: metaData, slotDaysList: [] }),
+  }),
+);
 
 describe('SlotListingController', () => {
   afterEach(() => vi.useRealTimers());
@@ -136,23 +144,29 @@ describe('SlotListingController', () => {
   it('hands the details to a slot opened right after they arrive, with no redraw in between', async () => {
     const details = new SlotOrgDetails({ required_user_info: [] });
     let arrive: (envelope: Response<SlotOrgDetails>) => void = () => undefined;
-    const { context, controller } = setUp({
+    const { context, controller, source, toasts } = setUp({
       orgDetails: () => new Promise((resolve) => (arrive = resolve)),
     });
     context.handOver({ orgId: 3n, storeId: 41n, storeName: 'S' });
-    expect(controller.slotArgument(slotRow, metaData)?.slotOrgDetails).toBeUndefined();
+    source.add(shownListing);
+    await settle();
+    expect(controller.openSlot(slotRow)?.slotOrgDetails).toBeUndefined();
 
     arrive(Response.completed(details));
     await settle();
-    const argument = controller.slotArgument(slotRow, metaData);
+    const argument = controller.openSlot(slotRow);
     expect(argument?.slotOrgDetails).toBe(details);
     expect(argument?.timeRangeIndex).toBe(2n);
     expect(argument?.slotMetaData).toBe(metaData);
-    // No configuration, or no start time: nothing to open.
-    expect(controller.slotArgument(slotRow, undefined)).toBeUndefined();
+    expect(toasts).toEqual([]);
+    // No configuration (rows then carry no slot id), or no start time: nothing to open.
     expect(
-      controller.slotArgument(new SlotListItem({ ...slotRow, slotItem: new Slot({}) }), metaData),
+      controller.openSlot(new SlotListItem({ ...slotRow, slotId: undefined })),
     ).toBeUndefined();
+    expect(
+      controller.openSlot(new SlotListItem({ ...slotRow, slotItem: new Slot({}) })),
+    ).toBeUndefined();
+    expect(toasts).toEqual([SLOT_NOT_OPENED, SLOT_NOT_OPENED]);
   });
 
   it('applies a picked date only when it differs from the selected instant', () => {
@@ -231,7 +245,7 @@ describe('SlotListingController cancel-all', () => {
     vi.spyOn(console, 'log').mockImplementation((line: unknown) =>
       events.push(`log: ${String(line)}`),
     );
-    set.controller.showDialogToChangeStatus(CANCEL_QUESTION, 900.9);
+    set.controller.askCancelAll(slotRow);
     return { ...set, events };
   }
 

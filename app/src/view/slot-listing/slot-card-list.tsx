@@ -1,10 +1,8 @@
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { CANCEL_QUESTION, type SlotListingController } from '../../blocs/slot-listing-controller';
+import { useMemo } from 'preact/hooks';
+import type { SlotListingController } from '../../blocs/slot-listing-controller';
 import type { SlotListItem } from '../../models/slot-list-item';
-import type { SlotMetaData } from '../../models/slot-meta-data';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator-view';
-import { ToastUtils } from '../../utils/toast-utils';
 import { ROUTE_DAILY_STORE_VISIT_SLOTS } from '../route-names';
 import { memo } from '../widgets/memo';
 import { VirtualList } from '../widgets/virtual-list';
@@ -13,11 +11,8 @@ import { nowInWholeSeconds } from './slot-state';
 import { TimeRangeHeader } from './time-range-header';
 import { HEADER_ROW } from './transform-time-range-to-list-item';
 
-export const SLOT_UNAVAILABLE = 'This slot cannot be opened now. Pull down to refresh the list.';
-
 export interface SlotListingWidgetProps {
   slotListItems: readonly SlotListItem[];
-  slotMetaData: SlotMetaData | undefined;
   controller: SlotListingController;
 }
 
@@ -26,51 +21,29 @@ interface RowHandlers {
   cancelAll(item: SlotListItem): void;
 }
 
-interface Current {
-  slotMetaData: SlotMetaData | undefined;
-  controller: SlotListingController;
-}
-
-function rowHandlers(current: { readonly current: Current }, navigator: Navigator): RowHandlers {
+function rowHandlers(controller: SlotListingController, navigator: Navigator): RowHandlers {
   return {
     open(item) {
-      const { controller, slotMetaData } = current.current;
-      const argument = controller.slotArgument(item, slotMetaData);
-      if (argument === undefined) {
-        ToastUtils.showCenterToast(SLOT_UNAVAILABLE);
-        return;
-      }
+      const argument = controller.openSlot(item);
+      if (argument === undefined) return;
       void navigator
         .pushNamed(ROUTE_DAILY_STORE_VISIT_SLOTS, argument)
         .then((result) => controller.returnFromBookings(result));
     },
-    cancelAll(item) {
-      const slotBaseTime = item.slotItem?.start_base_time;
-      if (slotBaseTime !== undefined) {
-        current.current.controller.showDialogToChangeStatus(CANCEL_QUESTION, slotBaseTime);
-      }
-    },
+    cancelAll: (item) => controller.askCancelAll(item),
   };
 }
 
 /** The home list: a header per time range and a card per slot, rows built as they scroll into view. */
-export function SlotListingWidget({
-  slotListItems,
-  slotMetaData,
-  controller,
-}: SlotListingWidgetProps) {
+export function SlotListingWidget({ slotListItems, controller }: SlotListingWidgetProps) {
   const navigator = useNavigator();
   // Rows are memoised: their handlers keep their identity across the list's redraws.
-  const currentRef = useRef<Current>({ slotMetaData, controller });
-  useLayoutEffect(() => {
-    currentRef.current = { slotMetaData, controller };
-  });
-  const handlers = useMemo(() => rowHandlers(currentRef, navigator), [navigator]);
+  const handlers = useMemo(() => rowHandlers(controller, navigator), [controller, navigator]);
   // The clock is read again when the rows change, not on every scroll frame.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const now = useMemo(() => nowInWholeSeconds(), [slotListItems]);
   // Offered only where it can be sent: the listing's configuration is known.
-  const canCancel = slotMetaData?.id !== undefined;
+  const canCancel = controller.canCancelAll();
 
   return (
     <VirtualList
