@@ -3,7 +3,12 @@ import { parseJson } from '../json/json-value';
 import type { JsonWritable } from '../json/json-write';
 import { stringifyJson } from '../json/json-write';
 import { baseUrl as configuredBaseUrl } from '../settings';
-import { BadRequestException, FetchDataException, UnauthorisedException } from './custom-exception';
+import {
+  BadRequestException,
+  FetchDataException,
+  UnauthorisedException,
+  type ReplyStatus,
+} from './custom-exception';
 import { decodeReplyText } from './reply-text';
 
 /** A request record: anything with a JSON writer. */
@@ -14,7 +19,8 @@ export interface JsonBody {
 export type FetchFunction = (url: string, init: RequestInit) => Promise<globalThis.Response>;
 
 interface Reply {
-  readonly status: number | '3xx';
+  readonly url: string;
+  readonly status: ReplyStatus;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
 }
@@ -35,7 +41,7 @@ export function replyValue(text: string): JsonValue {
 /**
  * Browsers hide a redirect's code behind an opaque reply with status 0; it is still a 3xx.
  */
-function statusOf(reply: globalThis.Response): number | '3xx' {
+function statusOf(reply: globalThis.Response): ReplyStatus {
   return reply.type === 'opaqueredirect' ? '3xx' : reply.status;
 }
 
@@ -84,11 +90,16 @@ export class ApiProvider {
       // A redirect is a reply of its own: following it would turn a refused PUT into the target's 200.
       const reply = await this.fetchFunction(url, { ...init, redirect: 'manual' });
       const bytes = new Uint8Array(await reply.arrayBuffer());
-      return { status: statusOf(reply), contentType: reply.headers.get('content-type'), bytes };
+      return {
+        url,
+        status: statusOf(reply),
+        contentType: reply.headers.get('content-type'),
+        bytes,
+      };
     } catch (error) {
       // fetch reports every network-level failure, and only those, as a TypeError.
       if (error instanceof TypeError) {
-        throw new FetchDataException('No Internet connection', { cause: error });
+        throw new FetchDataException('No Internet connection', { cause: error, url });
       }
       throw error;
     }
@@ -97,17 +108,19 @@ export class ApiProvider {
   /** The decoded value of a 200 reply; every other status is a typed failure. */
   private response(reply: Reply): JsonValue {
     const text = (): string => decodeReplyText(reply.bytes, reply.contentType);
+    const details = { status: reply.status, url: reply.url };
     switch (reply.status) {
       case 200:
         return replyValue(text());
       case 400:
-        throw new BadRequestException(text());
+        throw new BadRequestException(text(), details);
       case 401:
       case 403:
-        throw new UnauthorisedException(text());
+        throw new UnauthorisedException(text(), details);
       default:
         throw new FetchDataException(
           `Error occured while Communication with Server with StatusCode : ${reply.status}`,
+          details,
         );
     }
   }
