@@ -352,7 +352,7 @@ describe('the outcome sequence', () => {
     });
     const busy = controller.busyDialog;
     let showing = false;
-    busy.subscribe(() => {
+    busy.state.subscribe(() => {
       if (busy.isShowing() === showing) return;
       showing = busy.isShowing();
       events.push(showing ? `shown ${busy.message}` : 'hidden');

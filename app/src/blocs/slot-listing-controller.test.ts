@@ -227,7 +227,7 @@ describe('SlotListingController cancel-all', () => {
     const events: string[] = [];
     const busy = set.controller.busyDialog;
     let showing = false;
-    busy.subscribe(() => {
+    busy.state.subscribe(() => {
       if (busy.isShowing() === showing) return;
       showing = busy.isShowing();
       events.push(showing ? `busy shown: ${busy.message}` : 'busy hidden');
