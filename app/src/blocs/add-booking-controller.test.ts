@@ -183,18 +183,8 @@ describe('the e-mail pattern, matched from the first character', () => {
 
 describe('submit checks', () => {
   const good: BookingInput = { mobileNo: '9840012345', people: '4', name: 'Ann', email: 'a@b.co' };
-  const all: BookingRules = {
-    peopleEnabled: true,
-    nameRequired: true,
-    emailRequired: true,
-    maxPeople: 5n,
-  };
-  const none: BookingRules = {
-    peopleEnabled: false,
-    nameRequired: false,
-    emailRequired: false,
-    maxPeople: undefined,
-  };
+  const all: BookingRules = { peopleEnabled: true, nameRequired: true, emailRequired: true };
+  const none: BookingRules = { peopleEnabled: false, nameRequired: false, emailRequired: false };
 
   it.each<[string, Partial<BookingInput>, BookingRules, string | undefined]>([
     ['9 digits', { mobileNo: '984001234' }, all, MOBILE_NO_MESSAGE],
@@ -208,14 +198,8 @@ describe('submit checks', () => {
     ['no people', { people: '' }, all, PEOPLE_MESSAGE],
     ['0 people', { people: '0' }, all, PEOPLE_MESSAGE],
     ['no people before no name', { people: '', name: '', email: '' }, all, PEOPLE_MESSAGE],
-    ['more people than the slot takes', { people: '6' }, all, 'Please enter at most 5 people.'],
-    ['one person at most', { people: '2' }, { ...all, maxPeople: 1n }, 'Please enter 1 person.'],
-    [
-      'any count where no limit is known',
-      { people: '9' },
-      { ...all, maxPeople: undefined },
-      undefined,
-    ],
+    // The slot's max_no_accompanied_people (5 in these tests) is the service's to apply.
+    ['more people than the slot configuration names', { people: '9' }, all, undefined],
     [
       'no people where none are counted',
       { people: '' },
@@ -223,7 +207,7 @@ describe('submit checks', () => {
       undefined,
     ],
     ['no name', { name: '' }, all, NAME_MESSAGE],
-    ['a name of spaces', { name: '   ' }, all, NAME_MESSAGE],
+    ['a name of spaces, sent as typed', { name: '   ' }, all, undefined],
     ['no name before a bad e-mail', { name: '', email: 'x' }, all, NAME_MESSAGE],
     ['no name where none is asked', { name: '' }, { ...all, nameRequired: false }, undefined],
     ['no e-mail', { email: '' }, all, EMAIL_MESSAGE],
@@ -449,17 +433,15 @@ describe('what the argument leaves open', () => {
         argument({ details: asks() }),
       ),
     ],
-  ])('%s: asks for a count, which every slot takes', async (_case, model) => {
+  ])('%s: asks no count and adds without one', async (_case, model) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { controller, bloc, toasts } = setUp(model, { hideDelayMs: 0 });
-    expect(controller.state.getState().peopleEnabled).toBe(true);
+    expect(controller.state.getState().peopleEnabled).toBe(false);
     fill(controller, { mobileNo: '9840012345' });
     await controller.submit();
-    expect(toasts).toEqual([PEOPLE_MESSAGE]);
-    fill(controller, { people: '3' });
-    await controller.submit();
-    expect(bloc.addBookingWithNumberOfPersons.mock.calls[0]?.[0].required_users_count).toBe(3n);
-    expect(bloc.addBooking).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['Successfully added!']);
+    expect(bloc.addBooking).toHaveBeenCalledTimes(1);
+    expect(bloc.addBookingWithNumberOfPersons).not.toHaveBeenCalled();
   });
 
   it.each([

@@ -1,5 +1,9 @@
 import { BookingStatus } from '../models/booking-status';
-import { slotTarget, type SelectedSlotArgumentModel } from '../models/selected-slot-argument-model';
+import {
+  countsPeople,
+  slotTarget,
+  type SelectedSlotArgumentModel,
+} from '../models/selected-slot-argument-model';
 import type { SlotOrgDetails } from '../models/slot-org-details';
 import { UserInfo } from '../models/user-info';
 import { Status } from '../networking/response';
@@ -64,11 +68,6 @@ export const SLOT_NOT_BOOKABLE =
 const UNEXPLAINED_FAILURE = 'The booking was not added.';
 const NO_REASON = 'no reason was given.';
 
-/** The slot's most people in one booking, as the service enforces it. */
-export function tooManyPeopleMessage(max: bigint): string {
-  return max === 1n ? 'Please enter 1 person.' : `Please enter at most ${max} people.`;
-}
-
 /**
  * Tested for a match at the start of the address only: text after a matching part is accepted.
  * In the first bracket "+-/" is a range (plus, comma, hyphen, full stop, slash).
@@ -103,21 +102,15 @@ export interface BookingRules {
   readonly peopleEnabled: boolean;
   readonly nameRequired: boolean;
   readonly emailRequired: boolean;
-  /** The slot configuration's most people per booking, when known. */
-  readonly maxPeople: bigint | undefined;
 }
 
 /** The message of the first check the input fails, in the order the form reports them. */
 export function firstFailedCheck(input: BookingInput, rules: BookingRules): string | undefined {
   const people = numberOfPeople(input.people);
   if (input.mobileNo.length !== MOBILE_NO_LENGTH) return MOBILE_NO_MESSAGE;
+  // How many people one booking may bring, and which names it takes, the service decides.
   if (rules.peopleEnabled && people < 1n) return PEOPLE_MESSAGE;
-  // The service refuses a count above the slot's limit, and the form knows that limit.
-  if (rules.peopleEnabled && rules.maxPeople !== undefined && people > rules.maxPeople) {
-    return tooManyPeopleMessage(rules.maxPeople);
-  }
-  // A name of spaces only counts as none: the service trims it and refuses it.
-  if (rules.nameRequired && input.name.trim() === '') return NAME_MESSAGE;
+  if (rules.nameRequired && input.name === '') return NAME_MESSAGE;
   if (rules.emailRequired && !EMAIL_PATTERN.test(input.email)) return EMAIL_MESSAGE;
   return undefined;
 }
@@ -176,7 +169,6 @@ function requires(details: SlotOrgDetails, type: string): boolean {
 export class AddBookingController extends ScreenController<AddBookingState> {
   private readonly bloc: FormBloc;
   private readonly target: BookingTarget | undefined;
-  private readonly maxPeople: bigint | undefined;
   private readonly close: (result: true) => void;
   private sending = false;
 
@@ -197,8 +189,7 @@ export class AddBookingController extends ScreenController<AddBookingState> {
         people: '',
         name: '',
         email: '',
-        // Unknown whether the slot counts people: a count is asked, which every slot accepts.
-        peopleEnabled: metaData?.is_people_accompanied_enabled ?? true,
+        peopleEnabled: countsPeople(metaData),
         nameRequired: details !== undefined && requires(details, 'name'),
         emailRequired: details !== undefined && requires(details, 'email'),
       },
@@ -207,9 +198,6 @@ export class AddBookingController extends ScreenController<AddBookingState> {
     this.target = target;
     this.close = options.close;
     this.bloc = (options.createBloc ?? (() => new AddBookingBloc()))();
-    const max = metaData?.max_no_accompanied_people;
-    // A limit below 1 would refuse every booking; the service is left to judge it.
-    this.maxPeople = max !== undefined && max >= 1n ? max : undefined;
   }
 
   /** Fetches the organisation details the form lacks. */
@@ -235,7 +223,7 @@ export class AddBookingController extends ScreenController<AddBookingState> {
     if (this.sending || this.disposed || state.stage.kind !== 'ready' || target === undefined) {
       return;
     }
-    const failed = firstFailedCheck(state, { ...state, maxPeople: this.maxPeople });
+    const failed = firstFailedCheck(state, state);
     if (failed !== undefined) {
       this.showToast(failed);
       return;

@@ -3,6 +3,7 @@ import type { ReserveSlots } from '../models/reserve-slots';
 import type { ReserveSlotsData } from '../models/reserve-slots-data';
 import type { ReservedSummary } from '../models/reserved-summary';
 import {
+  countsPeople,
   slotTarget,
   type SelectedSlotArgumentModel,
   type SlotTarget,
@@ -184,7 +185,7 @@ export class DailyVisitSlotsController extends ScreenController<DailyVisitSlotsS
   showDialogToChangeStatus(booking: ReserveSlots): void {
     const action = nextAction(booking.status);
     if (action === undefined || booking.id === undefined) return;
-    const peopleEnabled = this.config.slotMetaData?.is_people_accompanied_enabled === true;
+    const peopleEnabled = countsPeople(this.config.slotMetaData);
     this.store.setState({
       statusDialog: {
         actionLabel: action.label,
@@ -222,7 +223,7 @@ export class DailyVisitSlotsController extends ScreenController<DailyVisitSlotsS
   }
 
   private async sendStatusChange(dialog: StatusDialog, people: bigint): Promise<void> {
-    const withPeople = this.config.slotMetaData?.is_people_accompanied_enabled === true;
+    const withPeople = countsPeople(this.config.slotMetaData);
     const done = await this.change(
       () =>
         withPeople

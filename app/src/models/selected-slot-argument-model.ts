@@ -19,6 +19,15 @@ export type SelectedSlotArgumentModelFields = ConstructorParameters<
   typeof SelectedSlotArgumentModel
 >[0];
 
+/**
+ * Whether the slot counts people: its bookings are added with a number of people and checked in
+ * and out with the count variant. Only a flag set to true counts them; configuration without
+ * the flag does not.
+ */
+export function countsPeople(slotMetaData: SlotMetaData | undefined): boolean {
+  return slotMetaData?.is_people_accompanied_enabled === true;
+}
+
 /** The chosen slot as every request about it names it. */
 export interface SlotTarget {
   readonly orgId: bigint;
