@@ -4,6 +4,7 @@ import { SlotData } from '../models/slot-data';
 import { SlotListItem } from '../models/slot-list-item';
 import { SlotMetaData } from '../models/slot-meta-data';
 import { SlotOrgDetails } from '../models/slot-org-details';
+import { SlotTimeRange } from '../models/slot-time-range';
 import { Response } from '../networking/response';
 import type { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
 import { BaseResponse } from '../response_models/base-response';
@@ -11,6 +12,7 @@ import { SlotListingResponse } from '../response_models/slot-listing-response';
 import { Store } from '../streams/store';
 import { StreamController } from '../streams/stream-controller';
 import {
+  nowRow,
   SLOT_NOT_OPENED,
   SlotListingController,
   titleParts,
@@ -292,4 +294,73 @@ describe('SlotListingController cancel-all', () => {
       expect(bloc.fetchSlotLiting).toHaveBeenCalledTimes(refetches);
     },
   );
+});
+
+describe('SlotListingController: where the list opens', () => {
+  // 10:30 on 16 December 2020, local time, as the controller's clock in setUp.
+  const now = Math.floor(new Date(2020, 11, 16, 10, 30).getTime() / 1000);
+  const header = (title: string) =>
+    new SlotListItem({
+      ...slotRow,
+      slotItem: undefined,
+      slotTimeRangeItem: new SlotTimeRange({ title }),
+      slotItemType: 1n,
+    });
+  const slot = (from: number, to: number, crossed = false) =>
+    new SlotListItem({
+      ...slotRow,
+      slotItem: new Slot({
+        start_base_time: now + from,
+        slot_end_time: now + to,
+        time_crossed: crossed,
+      }),
+    });
+  const morning = header('Morning');
+  const passed = slot(-7200, -3601, true);
+  const ongoing = slot(-3600, 1800);
+  const next = slot(1801, 5400);
+  const rows = [morning, passed, ongoing, next];
+
+  it.each([
+    ['the ongoing slot', rows, 2],
+    ['the next slot, none ongoing', [morning, passed, next], 2],
+    ['the top, all passed', [morning, passed], 0],
+    // By the clock over, though the service has not said so: shown "upcoming", yet not next.
+    ['the top, nothing to come', [morning, slot(-7200, -1)], 0],
+  ])('today opens at %s', (_case, list, index) => {
+    expect(nowRow(list, now)).toBe(index);
+  });
+
+  async function shown() {
+    const set = setUp();
+    set.context.handOver({ orgId: 3n, storeId: 41n, storeName: 'S' });
+    set.source.add(shownListing);
+    await settle();
+    return set;
+  }
+
+  it('opens today at now, and a reload of it where the list was left', async () => {
+    const { controller, source } = await shown();
+    expect(controller.openingRow(rows)).toBe(2);
+    controller.keepPlace('16/12/2020', rows, 3);
+    source.add(shownListing);
+    await settle();
+    expect(controller.openingRow(rows)).toBe(3);
+    // The kept slot gone from the reply: the same row number, within the rows there are.
+    expect(controller.openingRow(rows.slice(0, 3))).toBe(2);
+  });
+
+  it('opens a picked date at its top; the old list leaving afterwards keeps nothing', async () => {
+    const { controller, source } = await shown();
+    controller.keepPlace('16/12/2020', rows, 3);
+    controller.pickDate(new Date(2020, 11, 17));
+    controller.keepPlace('16/12/2020', rows, 3);
+    source.add(shownListing);
+    await settle();
+    expect(controller.openingRow(rows)).toBe(0);
+    controller.pickDate(new Date(2020, 11, 16, 10, 30));
+    source.add(shownListing);
+    await settle();
+    expect(controller.openingRow(rows)).toBe(2);
+  });
 });

@@ -1,5 +1,6 @@
 import { BookingStatus } from '../models/booking-status';
 import { SelectedSlotArgumentModel, slotTarget } from '../models/selected-slot-argument-model';
+import type { Slot } from '../models/slot';
 import type { SlotData } from '../models/slot-data';
 import type { SlotListItem } from '../models/slot-list-item';
 import type { SlotOrgDetails } from '../models/slot-org-details';
@@ -9,6 +10,7 @@ import type { SlotListingResponse } from '../response_models/slot-listing-respon
 import type { ReadableStore } from '../streams/store';
 import type { Subscription } from '../streams/stream-controller';
 import { formatRequestDate, formatTitleDate } from '../utils/date-utils';
+import { slotState } from '../models/slot-state';
 import { ScreenController, type ScreenOptions } from './screen-controller';
 import { SlotListingBloc } from './slot-listing-bloc';
 import type { StoreContext, StoreContextState } from './store-context-bloc';
@@ -49,6 +51,8 @@ export interface SlotListingState {
   readonly selectedDate: Date;
   /** The latest envelope on the listing stream; undefined until the first arrives. */
   readonly listing: Response<SlotListingResponse> | undefined;
+  /** "dd/MM/yyyy" of the date `listing` was fetched for: the title changes before the rows do. */
+  readonly listedDate: string | undefined;
   readonly orgDetails: SlotOrgDetails | undefined;
   readonly datePickerOpen: boolean;
   readonly question: Question | undefined;
@@ -76,6 +80,37 @@ export function shownSlotData(state: SlotListingState): SlotData | undefined {
   return envelope?.status === Status.COMPLETED && isOperationSuccess(envelope.data?.status_code)
     ? envelope.data?.data
     : undefined;
+}
+
+/** A home list row as a place to come back to: the slot's start, or the time range's title. */
+export function placeKey(row: SlotListItem): string {
+  return row.slotItem !== undefined
+    ? `slot ${row.slotItem.start_base_time ?? ''}`
+    : `range ${row.slotTimeRangeItem?.title ?? ''}`;
+}
+
+/**
+ * The row to open today's list at: the first ongoing slot, else the first that starts after
+ * `now` (whole seconds); with neither, the top.
+ */
+export function nowRow(rows: readonly SlotListItem[], now: number): number {
+  const slotAt = (test: (slot: Slot) => boolean) =>
+    rows.findIndex((row) => row.slotItem !== undefined && test(row.slotItem));
+  const ongoing = slotAt((slot) => slotState(slot, now).word === 'ongoing');
+  if (ongoing >= 0) return ongoing;
+  const next = slotAt(
+    (slot) =>
+      slotState(slot, now).word === 'upcoming' &&
+      slot.start_base_time !== undefined &&
+      slot.start_base_time > now,
+  );
+  return Math.max(next, 0);
+}
+
+interface KeptPlace {
+  readonly date: string;
+  readonly key: string;
+  readonly index: number;
 }
 
 /** "dd/MM/yyyy" of the selected date, as listing requests carry it. */
@@ -107,6 +142,10 @@ export class SlotListingController extends ScreenController<SlotListingState> {
   private listing: Subscription | undefined;
   private stopContext: (() => void) | undefined;
   private pendingAnswer: ((yes: boolean) => void) | undefined;
+  private readonly now: () => Date;
+  /** The date of the newest listing request: every envelope published belongs to it. */
+  private fetchedDate: string | undefined;
+  private place: KeptPlace | undefined;
 
   constructor(
     private readonly storeContext: StoreContextSource,
@@ -117,6 +156,7 @@ export class SlotListingController extends ScreenController<SlotListingState> {
         context: undefined,
         selectedDate: (options.now ?? (() => new Date()))(),
         listing: undefined,
+        listedDate: undefined,
         orgDetails: undefined,
         datePickerOpen: false,
         question: undefined,
@@ -124,6 +164,7 @@ export class SlotListingController extends ScreenController<SlotListingState> {
       options,
     );
     this.createBloc = options.createBloc ?? createSlotListingBloc;
+    this.now = options.now ?? (() => new Date());
   }
 
   /** Obtains the store context. */
@@ -140,9 +181,10 @@ export class SlotListingController extends ScreenController<SlotListingState> {
 
   /** The pull-down: completes once the listing's outcome is published. */
   refresh(): Promise<void> {
-    return (
-      this.listingBloc?.fetchSlotLiting(requestedDate(this.store.getState())) ?? Promise.resolve()
-    );
+    const bloc = this.listingBloc;
+    if (bloc === undefined) return Promise.resolve();
+    this.fetchedDate = requestedDate(this.store.getState());
+    return bloc.fetchSlotLiting(this.fetchedDate);
   }
 
   openDatePicker(): void {
@@ -158,6 +200,8 @@ export class SlotListingController extends ScreenController<SlotListingState> {
   pickDate(picked: Date | undefined): void {
     const { selectedDate } = this.store.getState();
     if (picked === undefined || picked.getTime() === selectedDate.getTime()) return;
+    // Another date starts afresh, even one shown before.
+    this.place = undefined;
     this.store.setState({ selectedDate: picked });
     this.fetchSlots();
   }
@@ -195,6 +239,34 @@ export class SlotListingController extends ScreenController<SlotListingState> {
   askCancelAll(item: SlotListItem): void {
     const slotBaseTime = item.slotItem?.start_base_time;
     if (slotBaseTime !== undefined) this.showDialogToChangeStatus(CANCEL_QUESTION, slotBaseTime);
+  }
+
+  /**
+   * The list of `date` goes away (a reload, a new date) with `rows[index]` at its top. Kept only
+   * while that date is still the selected one: a reload of it comes back there.
+   */
+  keepPlace(date: string | undefined, rows: readonly SlotListItem[], index: number): void {
+    const row = rows[index];
+    if (this.disposed || row === undefined || date !== requestedDate(this.store.getState())) {
+      return;
+    }
+    this.place = { date, key: placeKey(row), index };
+  }
+
+  /**
+   * The row to open the shown listing's rows at: the place kept for its date, else for today
+   * the slot of now, else the top.
+   */
+  openingRow(rows: readonly SlotListItem[]): number {
+    const { listedDate } = this.store.getState();
+    const place = this.place;
+    if (place !== undefined && place.date === listedDate) {
+      const found = rows.findIndex((row) => placeKey(row) === place.key);
+      return found >= 0 ? found : Math.min(place.index, Math.max(rows.length - 1, 0));
+    }
+    const now = this.now();
+    if (listedDate !== formatRequestDate(now)) return 0;
+    return nowRow(rows, Math.floor(now.getTime() / 1000));
   }
 
   /** The bookings screen closed: any result but none fetches the listing again. */
@@ -242,14 +314,11 @@ export class SlotListingController extends ScreenController<SlotListingState> {
     const { context } = this.storeContext.state.getState();
     if (this.disposed || context === undefined) return;
     if (this.listingBloc === undefined) {
-      const bloc = this.createBloc(
-        context.orgId,
-        context.storeId,
-        requestedDate(this.store.getState()),
-      );
+      this.fetchedDate = requestedDate(this.store.getState());
+      const bloc = this.createBloc(context.orgId, context.storeId, this.fetchedDate);
       this.listingBloc = bloc;
       this.listing = bloc.chuckListStream.listen((envelope) => {
-        this.store.setState({ listing: envelope });
+        this.store.setState({ listing: envelope, listedDate: this.fetchedDate });
       });
       void this.fetchOrgDetails(bloc, context.orgId);
     }

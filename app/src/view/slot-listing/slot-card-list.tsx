@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useMemo, useState } from 'preact/hooks';
 import type { SlotListingController } from '../../blocs/slot-listing-controller';
 import type { SlotListItem } from '../../models/slot-list-item';
 import type { Navigator } from '../../navigation/navigator';
@@ -7,12 +7,14 @@ import { ROUTE_DAILY_STORE_VISIT_SLOTS } from '../route-names';
 import { memo } from '../widgets/memo';
 import { VirtualList } from '../widgets/virtual-list';
 import { mayCancelAll, SlotCard } from './slot-card';
-import { nowInWholeSeconds } from './slot-state';
+import { nowInWholeSeconds } from '../../models/slot-state';
 import { TimeRangeHeader } from './time-range-header';
 import { HEADER_ROW } from './transform-time-range-to-list-item';
 
 export interface SlotListingWidgetProps {
   slotListItems: readonly SlotListItem[];
+  /** The date the rows were fetched for. */
+  listedDate: string | undefined;
   controller: SlotListingController;
 }
 
@@ -35,7 +37,11 @@ function rowHandlers(controller: SlotListingController, navigator: Navigator): R
 }
 
 /** The home list: a header per time range and a card per slot, rows built as they scroll into view. */
-export function SlotListingWidget({ slotListItems, controller }: SlotListingWidgetProps) {
+export function SlotListingWidget({
+  slotListItems,
+  listedDate,
+  controller,
+}: SlotListingWidgetProps) {
   const navigator = useNavigator();
   // Rows are memoised: their handlers keep their identity across the list's redraws.
   const handlers = useMemo(() => rowHandlers(controller, navigator), [controller, navigator]);
@@ -44,6 +50,8 @@ export function SlotListingWidget({ slotListItems, controller }: SlotListingWidg
   const now = useMemo(() => nowInWholeSeconds(), [slotListItems]);
   // Offered only where it can be sent: the listing's configuration is known.
   const canCancel = controller.canCancelAll();
+  // Today opens at now, a reload where the worker was; read once, as the list first draws.
+  const [startAt] = useState(() => controller.openingRow(slotListItems));
 
   return (
     <VirtualList
@@ -51,6 +59,8 @@ export function SlotListingWidget({ slotListItems, controller }: SlotListingWidg
       count={slotListItems.length}
       estimateSize={(index) => (slotListItems[index]?.slotItemType === HEADER_ROW ? 47 : 87)}
       pullScroller
+      startAt={startAt}
+      onLeave={(topRow) => controller.keepPlace(listedDate, slotListItems, topRow)}
       renderRow={(index) => {
         const item = slotListItems[index];
         return item ? (

@@ -155,5 +155,7 @@ function CompletedListing({
       </div>
     );
   }
-  return <SlotListingWidget slotListItems={rows} controller={controller} />;
+  return (
+    <SlotListingWidget slotListItems={rows} listedDate={state.listedDate} controller={controller} />
+  );
 }
