@@ -58,8 +58,8 @@ export interface SlotListingState {
   readonly question: Question | undefined;
 }
 
-export const CANCEL_TITLE = 'Cancel bookings';
-export const CANCEL_QUESTION = 'Are you sure you want to cancel all bookings.';
+const CANCEL_TITLE = 'Cancel bookings';
+const CANCEL_QUESTION = 'Are you sure you want to cancel all bookings.';
 export const SLOT_NOT_OPENED = 'This slot cannot be opened now. Pull down to refresh the list.';
 const UNEXPLAINED_FAILURE = 'The bookings were not cancelled.';
 /** The date picker's bounds, local midnight. */

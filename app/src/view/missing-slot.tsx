@@ -1,6 +1,6 @@
 import { ErrorContainerWidget } from './widgets/error-container-widget';
 
-export const SLOT_NOT_SHOWN = 'This slot cannot be shown. Go back and choose it again.';
+const SLOT_NOT_SHOWN = 'This slot cannot be shown. Go back and choose it again.';
 
 /** What a slot's screen shows when it was opened without a slot it can use. */
 export function MissingSlot() {
