@@ -1,5 +1,5 @@
 // @ts-check
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import js from '@eslint/js';
 import prettier from 'eslint-config-prettier';
@@ -12,12 +12,18 @@ import tseslint from 'typescript-eslint';
 /**
  * The module's import layers, top first, as places under app/src (folders, or single files).
  * A file may import its own layer and the layers after it, never one before it, and no import
- * may close a cycle. Every file of app/src must sit in a layer or in test-support/.
+ * may close a cycle. Every file of app/src must sit in a layer or in test-support/. In a layer
+ * marked `apart`, each folder of its place (one per screen) imports none of the others.
  */
-/** @type {{ name: string, places: string[], except?: string[], outsideOnly?: boolean }[]} */
+/** @type {{ name: string, places: string[], except?: string[], outsideOnly?: boolean, apart?: boolean }[]} */
 const LAYERS = [
   { name: 'the app root', places: ['main.tsx', 'my-app.tsx', 'router.tsx', 'router.test.ts'] },
-  { name: 'view/ (screens and shared view helpers)', places: ['view'], except: ['widgets'] },
+  {
+    name: 'view/ (screens and shared view helpers)',
+    places: ['view'],
+    except: ['widgets'],
+    apart: true,
+  },
   { name: 'view/widgets/', places: ['view/widgets'] },
   { name: 'navigation/', places: ['navigation'] },
   { name: 'blocs/', places: ['blocs'] },
@@ -189,9 +195,31 @@ function layerTargets(layer) {
   );
 }
 
-/** Zones of import-x/no-restricted-paths that hold the layer order and the extra bounds. */
-function layerZones() {
-  const zones = [];
+/**
+ * Zones that keep the folders of an `apart` layer's places from importing each other.
+ * @param {string} root
+ */
+function apartZones(root) {
+  return LAYERS.filter((layer) => layer.apart).flatMap((layer) =>
+    layer.places.flatMap((place) => {
+      const folders = readdirSync(join(root, inSrc(place)), { withFileTypes: true })
+        .filter((entry) => entry.isDirectory() && !(layer.except ?? []).includes(entry.name))
+        .map((entry) => `${place}/${entry.name}`);
+      return folders.map((folder) => ({
+        target: inSrc(folder),
+        from: folders.filter((other) => other !== folder).map(inSrc),
+        message: `${folder}/ must not import another screen's folder: a screen knows no other screen; what screens share goes in ${place}/ or a layer below.`,
+      }));
+    }),
+  );
+}
+
+/**
+ * Zones of import-x/no-restricted-paths that hold the layer order and the extra bounds.
+ * @param {string} root
+ */
+function layerZones(root) {
+  const zones = [...apartZones(root)];
   LAYERS.forEach((lower, index) => {
     for (const upper of LAYERS.slice(0, index)) {
       if (upper.outsideOnly) continue;
@@ -262,7 +290,7 @@ const TESTS = [inSrc('**/*.test.{ts,tsx}')];
  */
 export function lintConfig(root) {
   checkTarget();
-  const zones = layerZones();
+  const zones = layerZones(root);
   return tseslint.config(
     {
       ignores: [

@@ -1,3 +1,5 @@
+import { EARLY_CALL_GLOBAL } from './src/host/early-call.ts';
+
 /**
  * The page's first script. It is a classic script in <head>, so it runs before the first paint,
  * while the module's own script (deferred, and much larger) would run after it: it asks the host
@@ -5,7 +7,7 @@
  * (`WindowHostChannel` reads `EARLY_CALL_GLOBAL`). Written as plain old JavaScript, since it is
  * shipped as it stands; it mirrors the module's platform check and message format.
  */
-export const EARLY_CALL_GLOBAL = '__sorvelEarlyCall';
+export { EARLY_CALL_GLOBAL };
 export const HOST_BOOT_FILE = 'host-boot.js';
 
 export function hostBootScript(channelName: string): string {

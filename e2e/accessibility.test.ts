@@ -368,6 +368,9 @@ test('slot states and booking statuses are told in words, not by colour alone', 
   openModule,
 }) => {
   const { page } = await openModule();
+  await expect(slotsList(page)).toBeVisible();
+  // Today's list opens at now; this test starts from the top of the day.
+  await page.locator('[data-pull-scroller]').evaluate((element) => element.scrollTo(0, 0));
   const states = {
     '12:00 AM - 01:00 AM': 'passed',
     [BUSY_SLOT]: 'ongoing',

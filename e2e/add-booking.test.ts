@@ -215,9 +215,10 @@ test('a slot that counts people, for an organisation that asks nothing else', as
   await field(page, 'mobileNo').pressSequentially('9842099001');
   await page.getByRole('button', { name: 'Add Booking' }).click();
   await expect(page.getByRole('status')).toHaveText('Please enter number of people.');
+  // The slot's limit is the service's to apply: its refusal is what the worker reads.
   await field(page, 'people').pressSequentially('4');
   await page.getByRole('button', { name: 'Add Booking' }).click();
-  await expect(page.getByRole('status')).toHaveText('Please enter at most 3 people.');
+  await expect(page.getByRole('status')).toHaveText('Enter between 1 and 3 people.');
 
   await field(page, 'people').fill('2');
   const body = nextPostBody(page);

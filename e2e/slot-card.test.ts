@@ -153,6 +153,9 @@ test('the bookings route reloads the list after its back control, not after hist
   const opened = await openModule();
   const { page } = opened;
   const list = page.locator('[data-pull-scroller]');
+  await expect(slotCard(page, '12:00 PM - 01:00 PM')).toBeVisible();
+  // Today's list opens at now; this test starts from the top of the day.
+  await page.locator('[data-pull-scroller]').evaluate((element) => element.scrollTo(0, 0));
   await expect(slotCard(page, '12:00 AM - 01:00 AM')).toBeVisible();
   await list.evaluate((element) => element.scrollTo(0, 600));
   await expect.poll(() => listScrollTop(page)).toBe(600);

@@ -313,6 +313,9 @@ test('pulling down from the top refetches and keeps the indicator until the repl
   const second = holdSecondListing();
   const opened = await openWithListing(openModule, second.handler);
   const { page } = opened;
+  await expect(slotCard(page, '12:00 PM - 01:00 PM')).toBeVisible();
+  // Today's list opens at now; this test starts from the top of the day.
+  await page.locator('[data-pull-scroller]').evaluate((element) => element.scrollTo(0, 0));
   const card = slotCard(page, '12:00 AM - 01:00 AM');
   await expect(card).toBeVisible();
   const box = await card.boundingBox();
@@ -349,6 +352,9 @@ test('with the list in focus, R refreshes it with the same indicator; the bar ga
   const second = holdSecondListing();
   const opened = await openWithListing(openModule, second.handler);
   const { page } = opened;
+  await expect(slotCard(page, '12:00 PM - 01:00 PM')).toBeVisible();
+  // Today's list opens at now; this test starts from the top of the day.
+  await page.locator('[data-pull-scroller]').evaluate((element) => element.scrollTo(0, 0));
   const card = slotCard(page, '12:00 AM - 01:00 AM');
   await expect(card).toBeVisible();
   await expect(page.getByRole('banner').getByRole('button')).toHaveCount(2);

@@ -170,6 +170,12 @@ describe('import layers', () => {
       'Nothing in the module imports contract/',
     ],
     [
+      'a screen importing another screen',
+      'app/src/view/slot-listing/slot-listing-view.ts',
+      '../bookings/daily-store-visit-slots',
+      'a screen knows no other screen',
+    ],
+    [
       'production code importing test helpers',
       'app/src/json/json-value.ts',
       '../test-support/loopback-server',

@@ -10,6 +10,7 @@ import { SlotMetaData } from '../models/slot-meta-data';
 import { SlotOrgDetails } from '../models/slot-org-details';
 import { ApiProvider } from '../networking/api-provider';
 import { FetchDataException } from '../networking/custom-exception';
+import { replyEnvelope } from '../networking/reply-envelope';
 import { Response } from '../networking/response';
 import { DailyVisitSlotsRepository } from '../repository/daily-visit-slots-repository';
 import type { AddBookingRequest } from '../request_models/add-booking-request';
@@ -25,14 +26,15 @@ import {
   MOBILE_NO_MESSAGE,
   NAME_MESSAGE,
   PEOPLE_MESSAGE,
-  SLOT_UNAVAILABLE,
+  SLOT_NOT_BOOKABLE,
   type AddBookingControllerOptions,
   type BookingInput,
   type BookingRules,
-  type FetchOrgDetails,
   type FieldName,
 } from './add-booking-controller';
-import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
+import { AddBookingBloc } from './add-booking-bloc';
+
+type FetchOrgDetails = (orgId: bigint) => Promise<SlotOrgDetails>;
 
 const asks = (...types: string[]) =>
   new SlotOrgDetails({
@@ -74,12 +76,14 @@ function changed(members: Partial<SelectedSlotArgumentModelFields>, model = argu
   });
 }
 
-function fakeBloc(reply: Response<BaseResponse>) {
+/** The details, when asked for, come from `fetchOrgDetails` as the repository would give them. */
+function fakeBloc(reply: Response<BaseResponse>, fetchOrgDetails: FetchOrgDetails) {
   return {
     addBooking: vi.fn((_request: AddBookingRequest) => Promise.resolve(reply)),
     addBookingWithNumberOfPersons: vi.fn((_request: AddBookingWithNumberOfPeopleRequest) =>
       Promise.resolve(reply),
     ),
+    fetchOrgDetails: (orgId: bigint) => replyEnvelope(() => fetchOrgDetails(orgId)),
     dispose: vi.fn(),
   };
 }
@@ -88,9 +92,15 @@ const success = Response.completed(new BaseResponse({ status_code: 'operation_su
 
 function setUp(
   model = argument(),
-  options: Partial<AddBookingControllerOptions> & { reply?: Response<BaseResponse> } = {},
+  options: Partial<AddBookingControllerOptions> & {
+    reply?: Response<BaseResponse>;
+    fetchOrgDetails?: FetchOrgDetails;
+  } = {},
 ) {
-  const bloc = fakeBloc(options.reply ?? success);
+  const bloc = fakeBloc(
+    options.reply ?? success,
+    options.fetchOrgDetails ?? (() => Promise.reject(new Error('not asked for'))),
+  );
   const toasts: string[] = [];
   const close = vi.fn();
   const controller = new AddBookingController(model, {
@@ -173,18 +183,8 @@ describe('the e-mail pattern, matched from the first character', () => {
 
 describe('submit checks', () => {
   const good: BookingInput = { mobileNo: '9840012345', people: '4', name: 'Ann', email: 'a@b.co' };
-  const all: BookingRules = {
-    peopleEnabled: true,
-    nameRequired: true,
-    emailRequired: true,
-    maxPeople: 5n,
-  };
-  const none: BookingRules = {
-    peopleEnabled: false,
-    nameRequired: false,
-    emailRequired: false,
-    maxPeople: undefined,
-  };
+  const all: BookingRules = { peopleEnabled: true, nameRequired: true, emailRequired: true };
+  const none: BookingRules = { peopleEnabled: false, nameRequired: false, emailRequired: false };
 
   it.each<[string, Partial<BookingInput>, BookingRules, string | undefined]>([
     ['9 digits', { mobileNo: '984001234' }, all, MOBILE_NO_MESSAGE],
@@ -198,14 +198,8 @@ describe('submit checks', () => {
     ['no people', { people: '' }, all, PEOPLE_MESSAGE],
     ['0 people', { people: '0' }, all, PEOPLE_MESSAGE],
     ['no people before no name', { people: '', name: '', email: '' }, all, PEOPLE_MESSAGE],
-    ['more people than the slot takes', { people: '6' }, all, 'Please enter at most 5 people.'],
-    ['one person at most', { people: '2' }, { ...all, maxPeople: 1n }, 'Please enter 1 person.'],
-    [
-      'any count where no limit is known',
-      { people: '9' },
-      { ...all, maxPeople: undefined },
-      undefined,
-    ],
+    // The slot's max_no_accompanied_people (5 in these tests) is the service's to apply.
+    ['more people than the slot configuration names', { people: '9' }, all, undefined],
     [
       'no people where none are counted',
       { people: '' },
@@ -213,7 +207,7 @@ describe('submit checks', () => {
       undefined,
     ],
     ['no name', { name: '' }, all, NAME_MESSAGE],
-    ['a name of spaces', { name: '   ' }, all, NAME_MESSAGE],
+    ['a name of spaces, sent as typed', { name: '   ' }, all, undefined],
     ['no name before a bad e-mail', { name: '', email: 'x' }, all, NAME_MESSAGE],
     ['no name where none is asked', { name: '' }, { ...all, nameRequired: false }, undefined],
     ['no e-mail', { email: '' }, all, EMAIL_MESSAGE],
@@ -261,7 +255,7 @@ describe('the bodies as sent', () => {
   });
 
   const realBloc = () =>
-    new DailyVisitSlotBloc(new DailyVisitSlotsRepository(new ApiProvider(`${server.origin}api/`)));
+    new AddBookingBloc(new DailyVisitSlotsRepository(new ApiProvider(`${server.origin}api/`)));
 
   it.each([
     [
@@ -342,7 +336,7 @@ describe('the outcome sequence', () => {
     });
     const busy = controller.busyDialog;
     let showing = false;
-    busy.subscribe(() => {
+    busy.state.subscribe(() => {
       if (busy.isShowing() === showing) return;
       showing = busy.isShowing();
       events.push(showing ? `shown ${busy.message}` : 'hidden');
@@ -439,17 +433,15 @@ describe('what the argument leaves open', () => {
         argument({ details: asks() }),
       ),
     ],
-  ])('%s: asks for a count, which every slot takes', async (_case, model) => {
+  ])('%s: asks no count and adds without one', async (_case, model) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { controller, bloc, toasts } = setUp(model, { hideDelayMs: 0 });
-    expect(controller.state.getState().peopleEnabled).toBe(true);
+    expect(controller.state.getState().peopleEnabled).toBe(false);
     fill(controller, { mobileNo: '9840012345' });
     await controller.submit();
-    expect(toasts).toEqual([PEOPLE_MESSAGE]);
-    fill(controller, { people: '3' });
-    await controller.submit();
-    expect(bloc.addBookingWithNumberOfPersons.mock.calls[0]?.[0].required_users_count).toBe(3n);
-    expect(bloc.addBooking).not.toHaveBeenCalled();
+    expect(toasts).toEqual(['Successfully added!']);
+    expect(bloc.addBooking).toHaveBeenCalledTimes(1);
+    expect(bloc.addBookingWithNumberOfPersons).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -460,7 +452,7 @@ describe('what the argument leaves open', () => {
     const { controller, bloc, toasts } = setUp(model, { fetchOrgDetails });
     expect(controller.state.getState().stage).toEqual({
       kind: 'unavailable',
-      message: SLOT_UNAVAILABLE,
+      message: SLOT_NOT_BOOKABLE,
     });
     fill(controller, { mobileNo: '9840012345', people: '1', name: 'A', email: 'a@b.co' });
     await controller.submit();

@@ -1,39 +1,31 @@
 import { BookingStatus } from '../models/booking-status';
-import type { SelectedSlotArgumentModel } from '../models/selected-slot-argument-model';
+import {
+  countsPeople,
+  slotTarget,
+  type SelectedSlotArgumentModel,
+} from '../models/selected-slot-argument-model';
 import type { SlotOrgDetails } from '../models/slot-org-details';
 import { UserInfo } from '../models/user-info';
-import { replyEnvelope } from '../networking/reply-envelope';
 import { Status } from '../networking/response';
-import { SlotListingRepository } from '../repository/slot-listing-repository';
 import {
   AddBookingRequest,
   type AddBookingRequestFields,
 } from '../request_models/add-booking-request';
 import { AddBookingWithNumberOfPeopleRequest } from '../request_models/add-booking-with-number-of-people-request';
-import { Store, type ReadableStore } from '../streams/store';
-import { BusyDialog } from '../utils/busy-dialog';
 import { DIGIT, keepOnly, limitLength, oneDigit, type FieldEdit } from '../utils/text-filters';
-import { ToastUtils } from '../utils/toast-utils';
-import { runChange } from './change-sequence';
-import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
+import { AddBookingBloc } from './add-booking-bloc';
+import { ScreenController, type ScreenOptions } from './screen-controller';
 
-/** What the form uses of its own state holder. */
-export type AddBookingBloc = Pick<
-  DailyVisitSlotBloc,
-  'addBooking' | 'addBookingWithNumberOfPersons' | 'dispose'
+/** What the form uses of its state holder. */
+export type FormBloc = Pick<
+  AddBookingBloc,
+  'addBooking' | 'addBookingWithNumberOfPersons' | 'fetchOrgDetails' | 'dispose'
 >;
 
-export type FetchOrgDetails = (orgId: bigint) => Promise<SlotOrgDetails>;
-
-export interface AddBookingControllerOptions {
+export interface AddBookingControllerOptions extends ScreenOptions {
   /** Closes the form; true after a booking was added. */
   close: (result: true) => void;
-  createBloc?: () => AddBookingBloc;
-  /** Asked only when the form was opened without the organisation details. */
-  fetchOrgDetails?: FetchOrgDetails;
-  showToast?: (message: string) => void;
-  /** The wait between the outcome's toast and hiding the progress dialog. */
-  hideDelayMs?: number;
+  createBloc?: () => FormBloc;
 }
 
 export type FieldName = 'mobileNo' | 'people' | 'name' | 'email';
@@ -71,15 +63,10 @@ export const EMAIL_MESSAGE = 'Please enter valid email.';
 export const ADDED_MESSAGE = 'Successfully added!';
 export const LOADING_FORM = 'Loading the booking form...';
 export const FORM_NOT_LOADED = 'The booking form could not be loaded: ';
-export const SLOT_UNAVAILABLE =
+export const SLOT_NOT_BOOKABLE =
   'This slot does not take bookings from here. Go back and choose it again.';
 const UNEXPLAINED_FAILURE = 'The booking was not added.';
 const NO_REASON = 'no reason was given.';
-
-/** The slot's most people in one booking, as the service enforces it. */
-export function tooManyPeopleMessage(max: bigint): string {
-  return max === 1n ? 'Please enter 1 person.' : `Please enter at most ${max} people.`;
-}
 
 /**
  * Tested for a match at the start of the address only: text after a matching part is accepted.
@@ -115,21 +102,15 @@ export interface BookingRules {
   readonly peopleEnabled: boolean;
   readonly nameRequired: boolean;
   readonly emailRequired: boolean;
-  /** The slot configuration's most people per booking, when known. */
-  readonly maxPeople: bigint | undefined;
 }
 
 /** The message of the first check the input fails, in the order the form reports them. */
 export function firstFailedCheck(input: BookingInput, rules: BookingRules): string | undefined {
   const people = numberOfPeople(input.people);
   if (input.mobileNo.length !== MOBILE_NO_LENGTH) return MOBILE_NO_MESSAGE;
+  // How many people one booking may bring, and which names it takes, the service decides.
   if (rules.peopleEnabled && people < 1n) return PEOPLE_MESSAGE;
-  // The service refuses a count above the slot's limit, and the form knows that limit.
-  if (rules.peopleEnabled && rules.maxPeople !== undefined && people > rules.maxPeople) {
-    return tooManyPeopleMessage(rules.maxPeople);
-  }
-  // A name of spaces only counts as none: the service trims it and refuses it.
-  if (rules.nameRequired && input.name.trim() === '') return NAME_MESSAGE;
+  if (rules.nameRequired && input.name === '') return NAME_MESSAGE;
   if (rules.emailRequired && !EMAIL_PATTERN.test(input.email)) return EMAIL_MESSAGE;
   return undefined;
 }
@@ -144,14 +125,9 @@ export interface BookingTarget {
 
 /** Undefined when the argument lacks a value that every add body must carry. */
 export function bookingTarget(argument: SelectedSlotArgumentModel): BookingTarget | undefined {
-  const item = argument.slotListItem;
-  const slotBaseTime = item.slotItem?.start_base_time;
-  const slotId = item.slotId;
-  const timeRangeIndex = argument.timeRangeIndex;
-  if (slotBaseTime === undefined || slotId === undefined || timeRangeIndex === undefined) {
-    return undefined;
-  }
-  return { slotBaseTime, slotId, storeId: item.storeId, timeRangeIndex };
+  const target = slotTarget(argument);
+  if (target?.timeRangeIndex === undefined) return undefined;
+  return { ...target, timeRangeIndex: target.timeRangeIndex };
 }
 
 /** The body for this input: with the number of people where the slot counts people. */
@@ -186,67 +162,46 @@ function requires(details: SlotOrgDetails, type: string): boolean {
   return details.required_user_info.some((config) => config.type === type);
 }
 
-const fetchWithRepository: FetchOrgDetails = (orgId) =>
-  new SlotListingRepository().fetchOrgDetails(orgId);
-
 /**
  * The add-booking form's logic: the four fields with their filters, which of them show, the
  * organisation details when the opener had none, and the submit steps.
  */
-export class AddBookingController {
-  /** One progress dialog for the form's life. */
-  readonly busyDialog = new BusyDialog();
-  private readonly bloc: AddBookingBloc;
-  private readonly store: Store<AddBookingState>;
+export class AddBookingController extends ScreenController<AddBookingState> {
+  private readonly bloc: FormBloc;
   private readonly target: BookingTarget | undefined;
-  private readonly maxPeople: bigint | undefined;
   private readonly close: (result: true) => void;
-  private readonly fetchOrgDetailsCall: FetchOrgDetails;
-  private readonly showToast: (message: string) => void;
-  private readonly hideDelayMs: number;
-  private started = false;
   private sending = false;
-  private disposed = false;
 
   constructor(
     private readonly argument: SelectedSlotArgumentModel,
     options: AddBookingControllerOptions,
   ) {
-    this.close = options.close;
-    this.bloc = (options.createBloc ?? (() => new DailyVisitSlotBloc()))();
-    this.fetchOrgDetailsCall = options.fetchOrgDetails ?? fetchWithRepository;
-    this.showToast = options.showToast ?? ((message) => ToastUtils.showCenterToast(message));
-    this.hideDelayMs = options.hideDelayMs ?? 100;
-    this.target = bookingTarget(argument);
+    const target = bookingTarget(argument);
     const metaData = argument.slotMetaData;
-    const max = metaData?.max_no_accompanied_people;
-    // A limit below 1 would refuse every booking; the service is left to judge it.
-    this.maxPeople = max !== undefined && max >= 1n ? max : undefined;
     const details = argument.slotOrgDetails;
     let stage: FormStage = { kind: 'ready' };
-    if (this.target === undefined) stage = { kind: 'unavailable', message: SLOT_UNAVAILABLE };
+    if (target === undefined) stage = { kind: 'unavailable', message: SLOT_NOT_BOOKABLE };
     else if (details === undefined) stage = { kind: 'loading' };
-    this.store = new Store<AddBookingState>({
-      stage,
-      mobileNo: '',
-      people: '',
-      name: '',
-      email: '',
-      // Unknown whether the slot counts people: a count is asked, which every slot accepts.
-      peopleEnabled: metaData?.is_people_accompanied_enabled ?? true,
-      nameRequired: details !== undefined && requires(details, 'name'),
-      emailRequired: details !== undefined && requires(details, 'email'),
-    });
+    super(
+      {
+        stage,
+        mobileNo: '',
+        people: '',
+        name: '',
+        email: '',
+        peopleEnabled: countsPeople(metaData),
+        nameRequired: details !== undefined && requires(details, 'name'),
+        emailRequired: details !== undefined && requires(details, 'email'),
+      },
+      options,
+    );
+    this.target = target;
+    this.close = options.close;
+    this.bloc = (options.createBloc ?? (() => new AddBookingBloc()))();
   }
 
-  get state(): ReadableStore<AddBookingState> {
-    return this.store;
-  }
-
-  /** Runs once, when the form is first shown: fetches the organisation details it lacks. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  /** Fetches the organisation details the form lacks. */
+  protected onStart(): void {
     if (this.store.getState().stage.kind === 'loading') void this.loadOrgDetails();
   }
 
@@ -268,7 +223,7 @@ export class AddBookingController {
     if (this.sending || this.disposed || state.stage.kind !== 'ready' || target === undefined) {
       return;
     }
-    const failed = firstFailedCheck(state, { ...state, maxPeople: this.maxPeople });
+    const failed = firstFailedCheck(state, state);
     if (failed !== undefined) {
       this.showToast(failed);
       return;
@@ -282,31 +237,22 @@ export class AddBookingController {
     }
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected onDispose(): void {
     this.bloc.dispose();
-    this.store.clear();
   }
 
   /** The request under the progress dialog; after a booking was added, the form empties and closes. */
   private async send(
     request: AddBookingRequest | AddBookingWithNumberOfPeopleRequest,
   ): Promise<void> {
-    const added = await runChange(
+    const added = await this.change(
       () =>
         request instanceof AddBookingWithNumberOfPeopleRequest
           ? this.bloc.addBookingWithNumberOfPersons(request)
           : this.bloc.addBooking(request),
-      {
-        busyDialog: this.busyDialog,
-        showToast: this.showToast,
-        hideDelayMs: this.hideDelayMs,
-        successText: ADDED_MESSAGE,
-        fallbackFailureText: UNEXPLAINED_FAILURE,
-      },
+      { successText: ADDED_MESSAGE, fallbackFailureText: UNEXPLAINED_FAILURE },
     );
-    if (!added || this.disposed) return;
+    if (!added) return;
     this.store.setState({ mobileNo: '', people: '', name: '', email: '' });
     this.close(true);
   }
@@ -314,7 +260,7 @@ export class AddBookingController {
   private async loadOrgDetails(): Promise<void> {
     this.store.setState({ stage: { kind: 'loading' } });
     const orgId = this.argument.slotListItem.orgId;
-    const envelope = await replyEnvelope(() => this.fetchOrgDetailsCall(orgId));
+    const envelope = await this.bloc.fetchOrgDetails(orgId);
     if (this.disposed) return;
     const details = envelope.status === Status.COMPLETED ? envelope.data : undefined;
     if (details === undefined) {

@@ -26,6 +26,7 @@ import {
   type Reply,
 } from '../test-support/loopback-server';
 import { recordReaders } from '../test-support/record-readers';
+import { AddBookingBloc } from './add-booking-bloc';
 import { DailyVisitSlotBloc, NO_BOOKINGS_IN_REPLY } from './daily-visit-slots-bloc';
 
 const OFFLINE = 'Error During Communication: No Internet connection';
@@ -288,11 +289,15 @@ describe('booking changes return their envelope and publish nothing', () => {
           }),
         ),
     ],
-    ['addBooking', (bloc) => bloc.addBooking(new AddBookingRequest(slot))],
+    // The form's own state holder, on the same repository.
+    [
+      'addBooking',
+      (bloc) => new AddBookingBloc(bloc.repository).addBooking(new AddBookingRequest(slot)),
+    ],
     [
       'addBookingWithNumberOfPersons',
       (bloc) =>
-        bloc.addBookingWithNumberOfPersons(
+        new AddBookingBloc(bloc.repository).addBookingWithNumberOfPersons(
           new AddBookingWithNumberOfPeopleRequest({ ...slot, required_users_count: 2n }),
         ),
     ],

@@ -5,8 +5,6 @@ import { failureText } from '../networking/failure-text';
 import { replyEnvelope } from '../networking/reply-envelope';
 import { isOperationSuccess, Response } from '../networking/response';
 import { DailyVisitSlotsRepository } from '../repository/daily-visit-slots-repository';
-import type { AddBookingRequest } from '../request_models/add-booking-request';
-import type { AddBookingWithNumberOfPeopleRequest } from '../request_models/add-booking-with-number-of-people-request';
 import type { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
 import type { CheckInSlotStatusRequest } from '../request_models/check-in-slot-status-request';
 import type { BaseResponse } from '../response_models/base-response';
@@ -17,7 +15,7 @@ export const LOADING_BOOKINGS = 'Loading Bookings...';
 /** A success reply without its page: the screen has nothing to draw a list from. */
 export const NO_BOOKINGS_IN_REPLY = 'The bookings could not be read.';
 
-/** The state holder of a slot's bookings: one page at a time on two streams, and the booking changes. */
+/** The state holder of a slot's bookings: one page at a time on two streams, and the status changes. */
 export class DailyVisitSlotBloc {
   readonly repository: DailyVisitSlotsRepository;
   readonly chuckListController = StreamController.single<Response<ReserveSlotsData>>();
@@ -97,16 +95,6 @@ export class DailyVisitSlotBloc {
     request: CheckInSlotStatusRequest,
   ): Promise<Response<BaseResponse>> {
     return replyEnvelope(() => this.repository.changeCheckInSlotStatus(reservedSlotId, request));
-  }
-
-  addBooking(request: AddBookingRequest): Promise<Response<BaseResponse>> {
-    return replyEnvelope(() => this.repository.addBooking(request));
-  }
-
-  addBookingWithNumberOfPersons(
-    request: AddBookingWithNumberOfPeopleRequest,
-  ): Promise<Response<BaseResponse>> {
-    return replyEnvelope(() => this.repository.addBookingWithNumberOfPersons(request));
   }
 
   /** Ends both streams; whatever a fetch still under way brings back is dropped. */

@@ -59,7 +59,8 @@ function fakeBloc() {
   return { bloc, list, summary, answer, fail };
 }
 
-function setUp(peopleEnabled = false) {
+/** `peopleEnabled` undefined: the slot's configuration comes without the flag. */
+function setUp(peopleEnabled: boolean | undefined = false) {
   const fake = fakeBloc();
   const argument = new SelectedSlotArgumentModel({
     timeRangeIndex: 1n,
@@ -236,12 +237,14 @@ describe('DailyVisitSlotsController status changes', () => {
     ],
     ['check-in without people', false, 1n, '', 'changeSlotStatus', '{"status":4}'],
     ['check-out without people', false, 4n, '', 'changeSlotStatus', '{"status":5}'],
+    // The form reads a missing flag the same way (countsPeople).
+    ['check-in without the people flag', undefined, 1n, '', 'changeSlotStatus', '{"status":4}'],
   ] as const)('%s', async (_name, people, status, typed, operation, sent) => {
     vi.useFakeTimers();
     const set = setUp(people);
     set.controller.showDialogToChangeStatus(booking(42, status));
     const dialog = set.state().statusDialog;
-    expect(dialog?.peopleCounted).toBe(people && status === 1n);
+    expect(dialog?.peopleCounted).toBe(people === true && status === 1n);
     expect(dialog?.question).toBe(`Are you sure you want to ${dialog?.actionLabel ?? ''} ?`);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     set.controller.answerYes(typed);

@@ -2,18 +2,21 @@ import { BookingStatus } from '../models/booking-status';
 import type { ReserveSlots } from '../models/reserve-slots';
 import type { ReserveSlotsData } from '../models/reserve-slots-data';
 import type { ReservedSummary } from '../models/reserved-summary';
-import type { SelectedSlotArgumentModel } from '../models/selected-slot-argument-model';
+import {
+  countsPeople,
+  slotTarget,
+  type SelectedSlotArgumentModel,
+  type SlotTarget,
+} from '../models/selected-slot-argument-model';
 import type { SlotListItem } from '../models/slot-list-item';
 import type { SlotMetaData } from '../models/slot-meta-data';
 import { Status, type Response } from '../networking/response';
 import { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
 import { CheckInSlotStatusRequest } from '../request_models/check-in-slot-status-request';
-import { Store, type ReadableStore } from '../streams/store';
+import { PAGE_SIZE } from '../repository/daily-visit-slots-repository';
 import type { Subscription } from '../streams/stream-controller';
-import { BusyDialog } from '../utils/busy-dialog';
-import { ToastUtils } from '../utils/toast-utils';
-import { runChange } from './change-sequence';
 import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
+import { ScreenController, type ScreenOptions } from './screen-controller';
 
 /** What the bookings screen uses of its state holder. */
 export type BookingsBloc = Pick<
@@ -26,10 +29,8 @@ export type BookingsBloc = Pick<
   | 'dispose'
 >;
 
-export interface DailyVisitSlotsControllerOptions {
+export interface DailyVisitSlotsControllerOptions extends ScreenOptions {
   createBloc?: () => BookingsBloc;
-  showToast?: (message: string) => void;
-  hideDelayMs?: number;
 }
 
 /** The bookings area, drawn from the latest list envelope. */
@@ -67,42 +68,30 @@ export interface DailyVisitSlotsState {
   readonly statusDialog: StatusDialog | undefined;
 }
 
-export const PAGE_SIZE = 10;
 export const ORG_WITHOUT_EXTRAS = 364n;
 export const PEOPLE_MISSING = 'Please enter number of peope.';
 const UNEXPLAINED_FAILURE = 'The change was not made.';
 const BOOKINGS_FAILED = 'The bookings could not be loaded.';
 
 /** The configuration of the screen, taken from its route argument. */
-export interface DailyVisitSlotsConfig {
-  readonly orgId: bigint;
-  readonly storeId: bigint;
-  readonly slotId: bigint;
-  readonly slotBaseTime: number;
+export interface DailyVisitSlotsConfig extends SlotTarget {
   readonly slotListItem: SlotListItem;
-  readonly timeRangeIndex: bigint | undefined;
   readonly slotMetaData: SlotMetaData | undefined;
+  /** Handed on as it came to the add-booking form. */
   readonly argument: SelectedSlotArgumentModel;
 }
 
 /** Undefined when the argument lacks what a bookings request needs. */
-export function configFromArgument(argument: unknown): DailyVisitSlotsConfig | undefined {
-  if (typeof argument !== 'object' || argument === null || !('slotListItem' in argument)) {
-    return undefined;
-  }
-  const model = argument as SelectedSlotArgumentModel;
-  const item = model.slotListItem;
-  const slotBaseTime = item.slotItem?.start_base_time;
-  if (item.slotId === undefined || slotBaseTime === undefined) return undefined;
+export function configFromArgument(
+  argument: SelectedSlotArgumentModel,
+): DailyVisitSlotsConfig | undefined {
+  const target = slotTarget(argument);
+  if (target === undefined) return undefined;
   return {
-    orgId: item.orgId,
-    storeId: item.storeId,
-    slotId: item.slotId,
-    slotBaseTime,
-    slotListItem: item,
-    timeRangeIndex: model.timeRangeIndex,
-    slotMetaData: model.slotMetaData,
-    argument: model,
+    ...target,
+    slotListItem: argument.slotListItem,
+    slotMetaData: argument.slotMetaData,
+    argument,
   };
 }
 
@@ -115,34 +104,29 @@ export function showsExtras(orgId: bigint): boolean {
  * The bookings screen's logic: the pages fetched since the last restart from page 1, the counts,
  * the search rule, paging, and the status-change sequence of the booking cards.
  */
-export class DailyVisitSlotsController {
-  readonly busyDialog = new BusyDialog();
+export class DailyVisitSlotsController extends ScreenController<DailyVisitSlotsState> {
   private readonly bloc: BookingsBloc;
-  private readonly store: Store<DailyVisitSlotsState>;
-  private readonly showToast: (message: string) => void;
-  private readonly hideDelayMs: number;
   private readonly subscriptions: Subscription[] = [];
   /** The counts last known, drawn once the first summary envelope arrives. */
   private seed: BookingCounts;
-  private started = false;
-  private disposed = false;
 
   constructor(
     readonly config: DailyVisitSlotsConfig,
     options: DailyVisitSlotsControllerOptions = {},
   ) {
+    super(
+      {
+        page: 1n,
+        searchText: '',
+        bookingList: [],
+        area: { kind: 'none' },
+        counts: undefined,
+        statusDialog: undefined,
+      },
+      options,
+    );
     this.bloc = (options.createBloc ?? (() => new DailyVisitSlotBloc()))();
-    this.showToast = options.showToast ?? ((message) => ToastUtils.showCenterToast(message));
-    this.hideDelayMs = options.hideDelayMs ?? 100;
     const slot = config.slotListItem.slotItem;
-    this.store = new Store<DailyVisitSlotsState>({
-      page: 1n,
-      searchText: '',
-      bookingList: [],
-      area: { kind: 'none' },
-      counts: undefined,
-      statusDialog: undefined,
-    });
     this.seed = {
       bookings: slot?.reserved ?? 0n,
       checkedIn: slot?.checked_in ?? 0n,
@@ -151,14 +135,8 @@ export class DailyVisitSlotsController {
     };
   }
 
-  get state(): ReadableStore<DailyVisitSlotsState> {
-    return this.store;
-  }
-
-  /** When the screen is first shown: the first fetch starts before the streams are listened to. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  /** The first fetch starts before the streams are listened to. */
+  protected onStart(): void {
     this.fetchSlotList('', 1n);
     this.subscriptions.push(
       this.bloc.chuckListStream.listen((envelope) => this.onList(envelope)),
@@ -207,7 +185,7 @@ export class DailyVisitSlotsController {
   showDialogToChangeStatus(booking: ReserveSlots): void {
     const action = nextAction(booking.status);
     if (action === undefined || booking.id === undefined) return;
-    const peopleEnabled = this.config.slotMetaData?.is_people_accompanied_enabled === true;
+    const peopleEnabled = countsPeople(this.config.slotMetaData);
     this.store.setState({
       statusDialog: {
         actionLabel: action.label,
@@ -239,17 +217,14 @@ export class DailyVisitSlotsController {
     void this.sendStatusChange(dialog, people);
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected onDispose(): void {
     for (const subscription of this.subscriptions) subscription.cancel();
     this.bloc.dispose();
-    this.store.clear();
   }
 
   private async sendStatusChange(dialog: StatusDialog, people: bigint): Promise<void> {
-    const withPeople = this.config.slotMetaData?.is_people_accompanied_enabled === true;
-    const done = await runChange(
+    const withPeople = countsPeople(this.config.slotMetaData);
+    const done = await this.change(
       () =>
         withPeople
           ? this.bloc.changeCheckInSlotStatus(
@@ -263,15 +238,9 @@ export class DailyVisitSlotsController {
               dialog.reservedSlotId,
               new ChangeSlotStatusRequest({ status: dialog.newStatus }),
             ),
-      {
-        busyDialog: this.busyDialog,
-        showToast: this.showToast,
-        hideDelayMs: this.hideDelayMs,
-        successText: 'Successfully Done',
-        fallbackFailureText: UNEXPLAINED_FAILURE,
-      },
+      { successText: 'Successfully Done', fallbackFailureText: UNEXPLAINED_FAILURE },
     );
-    if (done && !this.disposed) this.refresh();
+    if (done) this.refresh();
   }
 
   private onList(envelope: Response<ReserveSlotsData>): void {
@@ -293,7 +262,7 @@ export class DailyVisitSlotsController {
         const received = envelope.data?.reserveSlotsList ?? [];
         this.store.setState({
           bookingList: page === 1n ? received : [...bookingList, ...received],
-          area: { kind: 'list', allLoaded: received.length !== PAGE_SIZE, active: true },
+          area: { kind: 'list', allLoaded: BigInt(received.length) !== PAGE_SIZE, active: true },
         });
         return;
       }

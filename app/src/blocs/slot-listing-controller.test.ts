@@ -1,16 +1,19 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Slot } from '../models/slot';
+import { SlotData } from '../models/slot-data';
 import { SlotListItem } from '../models/slot-list-item';
 import { SlotMetaData } from '../models/slot-meta-data';
 import { SlotOrgDetails } from '../models/slot-org-details';
+import { SlotTimeRange } from '../models/slot-time-range';
 import { Response } from '../networking/response';
 import type { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
 import { BaseResponse } from '../response_models/base-response';
-import type { SlotListingResponse } from '../response_models/slot-listing-response';
+import { SlotListingResponse } from '../response_models/slot-listing-response';
 import { Store } from '../streams/store';
 import { StreamController } from '../streams/stream-controller';
 import {
-  CANCEL_QUESTION,
+  nowRow,
+  SLOT_NOT_OPENED,
   SlotListingController,
   titleParts,
   waitingForContext,
@@ -80,6 +83,13 @@ const slotRow = new SlotListItem({
   storeId: 41n,
 });
 const metaData = new SlotMetaData({ id: 5n });
+/** The listing as the screen shows it, with the configuration `metaData`. */
+const shownListing = Response.completed(
+  new SlotListingResponse({
+    status_code: 'operation_success',
+    data: new SlotData({ slotMetaData: metaData, slotDaysList: [] }),
+  }),
+);
 
 describe('SlotListingController', () => {
   afterEach(() => vi.useRealTimers());
@@ -136,23 +146,29 @@ describe('SlotListingController', () => {
   it('hands the details to a slot opened right after they arrive, with no redraw in between', async () => {
     const details = new SlotOrgDetails({ required_user_info: [] });
     let arrive: (envelope: Response<SlotOrgDetails>) => void = () => undefined;
-    const { context, controller } = setUp({
+    const { context, controller, source, toasts } = setUp({
       orgDetails: () => new Promise((resolve) => (arrive = resolve)),
     });
     context.handOver({ orgId: 3n, storeId: 41n, storeName: 'S' });
-    expect(controller.slotArgument(slotRow, metaData)?.slotOrgDetails).toBeUndefined();
+    source.add(shownListing);
+    await settle();
+    expect(controller.openSlot(slotRow)?.slotOrgDetails).toBeUndefined();
 
     arrive(Response.completed(details));
     await settle();
-    const argument = controller.slotArgument(slotRow, metaData);
+    const argument = controller.openSlot(slotRow);
     expect(argument?.slotOrgDetails).toBe(details);
     expect(argument?.timeRangeIndex).toBe(2n);
     expect(argument?.slotMetaData).toBe(metaData);
-    // No configuration, or no start time: nothing to open.
-    expect(controller.slotArgument(slotRow, undefined)).toBeUndefined();
+    expect(toasts).toEqual([]);
+    // No configuration (rows then carry no slot id), or no start time: nothing to open.
     expect(
-      controller.slotArgument(new SlotListItem({ ...slotRow, slotItem: new Slot({}) }), metaData),
+      controller.openSlot(new SlotListItem({ ...slotRow, slotId: undefined })),
     ).toBeUndefined();
+    expect(
+      controller.openSlot(new SlotListItem({ ...slotRow, slotItem: new Slot({}) })),
+    ).toBeUndefined();
+    expect(toasts).toEqual([SLOT_NOT_OPENED, SLOT_NOT_OPENED]);
   });
 
   it('applies a picked date only when it differs from the selected instant', () => {
@@ -213,7 +229,7 @@ describe('SlotListingController cancel-all', () => {
     const events: string[] = [];
     const busy = set.controller.busyDialog;
     let showing = false;
-    busy.subscribe(() => {
+    busy.state.subscribe(() => {
       if (busy.isShowing() === showing) return;
       showing = busy.isShowing();
       events.push(showing ? `busy shown: ${busy.message}` : 'busy hidden');
@@ -231,7 +247,7 @@ describe('SlotListingController cancel-all', () => {
     vi.spyOn(console, 'log').mockImplementation((line: unknown) =>
       events.push(`log: ${String(line)}`),
     );
-    set.controller.showDialogToChangeStatus(CANCEL_QUESTION, 900.9);
+    set.controller.askCancelAll(slotRow);
     return { ...set, events };
   }
 
@@ -278,4 +294,73 @@ describe('SlotListingController cancel-all', () => {
       expect(bloc.fetchSlotLiting).toHaveBeenCalledTimes(refetches);
     },
   );
+});
+
+describe('SlotListingController: where the list opens', () => {
+  // 10:30 on 16 December 2020, local time, as the controller's clock in setUp.
+  const now = Math.floor(new Date(2020, 11, 16, 10, 30).getTime() / 1000);
+  const header = (title: string) =>
+    new SlotListItem({
+      ...slotRow,
+      slotItem: undefined,
+      slotTimeRangeItem: new SlotTimeRange({ title }),
+      slotItemType: 1n,
+    });
+  const slot = (from: number, to: number, crossed = false) =>
+    new SlotListItem({
+      ...slotRow,
+      slotItem: new Slot({
+        start_base_time: now + from,
+        slot_end_time: now + to,
+        time_crossed: crossed,
+      }),
+    });
+  const morning = header('Morning');
+  const passed = slot(-7200, -3601, true);
+  const ongoing = slot(-3600, 1800);
+  const next = slot(1801, 5400);
+  const rows = [morning, passed, ongoing, next];
+
+  it.each([
+    ['the ongoing slot', rows, 2],
+    ['the next slot, none ongoing', [morning, passed, next], 2],
+    ['the top, all passed', [morning, passed], 0],
+    // By the clock over, though the service has not said so: shown "upcoming", yet not next.
+    ['the top, nothing to come', [morning, slot(-7200, -1)], 0],
+  ])('today opens at %s', (_case, list, index) => {
+    expect(nowRow(list, now)).toBe(index);
+  });
+
+  async function shown() {
+    const set = setUp();
+    set.context.handOver({ orgId: 3n, storeId: 41n, storeName: 'S' });
+    set.source.add(shownListing);
+    await settle();
+    return set;
+  }
+
+  it('opens today at now, and a reload of it where the list was left', async () => {
+    const { controller, source } = await shown();
+    expect(controller.openingRow(rows)).toBe(2);
+    controller.keepPlace('16/12/2020', rows, 3);
+    source.add(shownListing);
+    await settle();
+    expect(controller.openingRow(rows)).toBe(3);
+    // The kept slot gone from the reply: the same row number, within the rows there are.
+    expect(controller.openingRow(rows.slice(0, 3))).toBe(2);
+  });
+
+  it('opens a picked date at its top; the old list leaving afterwards keeps nothing', async () => {
+    const { controller, source } = await shown();
+    controller.keepPlace('16/12/2020', rows, 3);
+    controller.pickDate(new Date(2020, 11, 17));
+    controller.keepPlace('16/12/2020', rows, 3);
+    source.add(shownListing);
+    await settle();
+    expect(controller.openingRow(rows)).toBe(0);
+    controller.pickDate(new Date(2020, 11, 16, 10, 30));
+    source.add(shownListing);
+    await settle();
+    expect(controller.openingRow(rows)).toBe(2);
+  });
 });

@@ -1,17 +1,17 @@
 import { BookingStatus } from '../models/booking-status';
-import { SelectedSlotArgumentModel } from '../models/selected-slot-argument-model';
+import { SelectedSlotArgumentModel, slotTarget } from '../models/selected-slot-argument-model';
+import type { Slot } from '../models/slot';
+import type { SlotData } from '../models/slot-data';
 import type { SlotListItem } from '../models/slot-list-item';
-import type { SlotMetaData } from '../models/slot-meta-data';
 import type { SlotOrgDetails } from '../models/slot-org-details';
-import { Status, type Response } from '../networking/response';
+import { isOperationSuccess, Status, type Response } from '../networking/response';
 import { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
 import type { SlotListingResponse } from '../response_models/slot-listing-response';
-import { Store, type ReadableStore } from '../streams/store';
+import type { ReadableStore } from '../streams/store';
 import type { Subscription } from '../streams/stream-controller';
-import { BusyDialog } from '../utils/busy-dialog';
 import { formatRequestDate, formatTitleDate } from '../utils/date-utils';
-import { ToastUtils } from '../utils/toast-utils';
-import { runChange } from './change-sequence';
+import { slotState } from '../models/slot-state';
+import { ScreenController, type ScreenOptions } from './screen-controller';
 import { SlotListingBloc } from './slot-listing-bloc';
 import type { StoreContext, StoreContextState } from './store-context-bloc';
 
@@ -34,12 +34,9 @@ export type CreateListingBloc = (
   requestedDate: string,
 ) => ListingBloc;
 
-export interface SlotListingControllerOptions {
+export interface SlotListingControllerOptions extends ScreenOptions {
   createBloc?: CreateListingBloc;
   now?: () => Date;
-  showToast?: (message: string) => void;
-  /** The wait between the outcome's toast and hiding the progress dialog. */
-  hideDelayMs?: number;
 }
 
 /** A question the screen shows in a modal dialog until it is answered. */
@@ -54,13 +51,16 @@ export interface SlotListingState {
   readonly selectedDate: Date;
   /** The latest envelope on the listing stream; undefined until the first arrives. */
   readonly listing: Response<SlotListingResponse> | undefined;
+  /** "dd/MM/yyyy" of the date `listing` was fetched for: the title changes before the rows do. */
+  readonly listedDate: string | undefined;
   readonly orgDetails: SlotOrgDetails | undefined;
   readonly datePickerOpen: boolean;
   readonly question: Question | undefined;
 }
 
-export const CANCEL_TITLE = 'Cancel bookings';
-export const CANCEL_QUESTION = 'Are you sure you want to cancel all bookings.';
+const CANCEL_TITLE = 'Cancel bookings';
+const CANCEL_QUESTION = 'Are you sure you want to cancel all bookings.';
+export const SLOT_NOT_OPENED = 'This slot cannot be opened now. Pull down to refresh the list.';
 const UNEXPLAINED_FAILURE = 'The bookings were not cancelled.';
 /** The date picker's bounds, local midnight. */
 export const FIRST_DATE = new Date(2015, 7, 1);
@@ -72,6 +72,45 @@ const createSlotListingBloc: CreateListingBloc = (orgId, storeId, requestedDate)
 /** While true the screen is only the loading view with an empty text. */
 export function waitingForContext(state: SlotListingState): boolean {
   return state.context === undefined || state.context.orgId === 0n;
+}
+
+/** The payload of the listing on the screen; undefined unless a successful reply is shown. */
+export function shownSlotData(state: SlotListingState): SlotData | undefined {
+  const envelope = state.listing;
+  return envelope?.status === Status.COMPLETED && isOperationSuccess(envelope.data?.status_code)
+    ? envelope.data?.data
+    : undefined;
+}
+
+/** A home list row as a place to come back to: the slot's start, or the time range's title. */
+export function placeKey(row: SlotListItem): string {
+  return row.slotItem !== undefined
+    ? `slot ${row.slotItem.start_base_time ?? ''}`
+    : `range ${row.slotTimeRangeItem?.title ?? ''}`;
+}
+
+/**
+ * The row to open today's list at: the first ongoing slot, else the first that starts after
+ * `now` (whole seconds); with neither, the top.
+ */
+export function nowRow(rows: readonly SlotListItem[], now: number): number {
+  const slotAt = (test: (slot: Slot) => boolean) =>
+    rows.findIndex((row) => row.slotItem !== undefined && test(row.slotItem));
+  const ongoing = slotAt((slot) => slotState(slot, now).word === 'ongoing');
+  if (ongoing >= 0) return ongoing;
+  const next = slotAt(
+    (slot) =>
+      slotState(slot, now).word === 'upcoming' &&
+      slot.start_base_time !== undefined &&
+      slot.start_base_time > now,
+  );
+  return Math.max(next, 0);
+}
+
+interface KeptPlace {
+  readonly date: string;
+  readonly key: string;
+  readonly index: number;
 }
 
 /** "dd/MM/yyyy" of the selected date, as listing requests carry it. */
@@ -97,45 +136,39 @@ export function titleParts(state: SlotListingState): {
  * The home screen's logic: the store context, the selected date, the listing state holder created
  * once the context arrives, the organisation details, the date picker and the cancel-all sequence.
  */
-export class SlotListingController {
-  /** One progress dialog for the screen's life: a cancel-all keeps hold of it across redraws. */
-  readonly busyDialog = new BusyDialog();
-  private readonly store: Store<SlotListingState>;
+export class SlotListingController extends ScreenController<SlotListingState> {
   private readonly createBloc: CreateListingBloc;
-  private readonly showToast: (message: string) => void;
-  private readonly hideDelayMs: number;
   private listingBloc: ListingBloc | undefined;
   private listing: Subscription | undefined;
   private stopContext: (() => void) | undefined;
   private pendingAnswer: ((yes: boolean) => void) | undefined;
-  private started = false;
-  private disposed = false;
+  private readonly now: () => Date;
+  /** The date of the newest listing request: every envelope published belongs to it. */
+  private fetchedDate: string | undefined;
+  private place: KeptPlace | undefined;
 
   constructor(
     private readonly storeContext: StoreContextSource,
     options: SlotListingControllerOptions = {},
   ) {
+    super(
+      {
+        context: undefined,
+        selectedDate: (options.now ?? (() => new Date()))(),
+        listing: undefined,
+        listedDate: undefined,
+        orgDetails: undefined,
+        datePickerOpen: false,
+        question: undefined,
+      },
+      options,
+    );
     this.createBloc = options.createBloc ?? createSlotListingBloc;
-    this.showToast = options.showToast ?? ((message) => ToastUtils.showCenterToast(message));
-    this.hideDelayMs = options.hideDelayMs ?? 100;
-    this.store = new Store<SlotListingState>({
-      context: undefined,
-      selectedDate: (options.now ?? (() => new Date()))(),
-      listing: undefined,
-      orgDetails: undefined,
-      datePickerOpen: false,
-      question: undefined,
-    });
+    this.now = options.now ?? (() => new Date());
   }
 
-  get state(): ReadableStore<SlotListingState> {
-    return this.store;
-  }
-
-  /** Runs once, when the screen is first shown: obtains the store context. */
-  start(): void {
-    if (this.started || this.disposed) return;
-    this.started = true;
+  /** Obtains the store context. */
+  protected onStart(): void {
     this.stopContext = this.storeContext.state.subscribe(() => this.onContextChanged());
     this.storeContext.start();
     this.onContextChanged();
@@ -148,9 +181,10 @@ export class SlotListingController {
 
   /** The pull-down: completes once the listing's outcome is published. */
   refresh(): Promise<void> {
-    return (
-      this.listingBloc?.fetchSlotLiting(requestedDate(this.store.getState())) ?? Promise.resolve()
-    );
+    const bloc = this.listingBloc;
+    if (bloc === undefined) return Promise.resolve();
+    this.fetchedDate = requestedDate(this.store.getState());
+    return bloc.fetchSlotLiting(this.fetchedDate);
   }
 
   openDatePicker(): void {
@@ -166,6 +200,8 @@ export class SlotListingController {
   pickDate(picked: Date | undefined): void {
     const { selectedDate } = this.store.getState();
     if (picked === undefined || picked.getTime() === selectedDate.getTime()) return;
+    // Another date starts afresh, even one shown before.
+    this.place = undefined;
     this.store.setState({ selectedDate: picked });
     this.fetchSlots();
   }
@@ -176,26 +212,61 @@ export class SlotListingController {
 
   /**
    * The argument that opens a slot's bookings, built from the state at the moment of the tap (so
-   * details that arrived a moment ago go with it); undefined where the slot cannot be opened.
+   * details that arrived a moment ago go with it); undefined, once the worker is told so, where
+   * the slot cannot be opened.
    */
-  slotArgument(
-    item: SlotListItem,
-    slotMetaData: SlotMetaData | undefined,
-  ): SelectedSlotArgumentModel | undefined {
-    const slot = item.slotItem;
-    if (
-      slot === undefined ||
-      slotMetaData?.id === undefined ||
-      slot.start_base_time === undefined
-    ) {
+  openSlot(item: SlotListItem): SelectedSlotArgumentModel | undefined {
+    const state = this.store.getState();
+    const argument = new SelectedSlotArgumentModel({
+      timeRangeIndex: item.slotItem?.time_range_index,
+      slotListItem: item,
+      slotMetaData: shownSlotData(state)?.slotMetaData,
+      slotOrgDetails: state.orgDetails,
+    });
+    if (slotTarget(argument) === undefined) {
+      this.showToast(SLOT_NOT_OPENED);
       return undefined;
     }
-    return new SelectedSlotArgumentModel({
-      timeRangeIndex: slot.time_range_index,
-      slotListItem: item,
-      slotMetaData,
-      slotOrgDetails: this.store.getState().orgDetails,
-    });
+    return argument;
+  }
+
+  /** Whether the shown listing lets a slot's bookings be cancelled: its configuration is known. */
+  canCancelAll(): boolean {
+    return shownSlotData(this.store.getState())?.slotMetaData?.id !== undefined;
+  }
+
+  /** Asks whether to cancel all bookings of the slot of this row. */
+  askCancelAll(item: SlotListItem): void {
+    const slotBaseTime = item.slotItem?.start_base_time;
+    if (slotBaseTime !== undefined) this.showDialogToChangeStatus(CANCEL_QUESTION, slotBaseTime);
+  }
+
+  /**
+   * The list of `date` goes away (a reload, a new date) with `rows[index]` at its top. Kept only
+   * while that date is still the selected one: a reload of it comes back there.
+   */
+  keepPlace(date: string | undefined, rows: readonly SlotListItem[], index: number): void {
+    const row = rows[index];
+    if (this.disposed || row === undefined || date !== requestedDate(this.store.getState())) {
+      return;
+    }
+    this.place = { date, key: placeKey(row), index };
+  }
+
+  /**
+   * The row to open the shown listing's rows at: the place kept for its date, else for today
+   * the slot of now, else the top.
+   */
+  openingRow(rows: readonly SlotListItem[]): number {
+    const { listedDate } = this.store.getState();
+    const place = this.place;
+    if (place !== undefined && place.date === listedDate) {
+      const found = rows.findIndex((row) => placeKey(row) === place.key);
+      return found >= 0 ? found : Math.min(place.index, Math.max(rows.length - 1, 0));
+    }
+    const now = this.now();
+    if (listedDate !== formatRequestDate(now)) return 0;
+    return nowRow(rows, Math.floor(now.getTime() / 1000));
   }
 
   /** The bookings screen closed: any result but none fetches the listing again. */
@@ -226,37 +297,28 @@ export class SlotListingController {
     const bloc = this.listingBloc;
     if (bloc === undefined) return;
     const request = new ChangeSlotStatusRequest({ status: BookingStatus.CANCELLED });
-    const cancelled = await runChange(() => bloc.changeSlotStatusForStore(slotBaseTime, request), {
-      busyDialog: this.busyDialog,
-      showToast: this.showToast,
-      hideDelayMs: this.hideDelayMs,
-      successText: 'Bookings cancelled.',
-      fallbackFailureText: UNEXPLAINED_FAILURE,
-    });
-    if (cancelled && !this.disposed) this.fetchSlots();
+    const cancelled = await this.change(
+      () => bloc.changeSlotStatusForStore(slotBaseTime, request),
+      { successText: 'Bookings cancelled.', fallbackFailureText: UNEXPLAINED_FAILURE },
+    );
+    if (cancelled) this.fetchSlots();
   }
 
-  dispose(): void {
-    if (this.disposed) return;
-    this.disposed = true;
+  protected onDispose(): void {
     this.stopContext?.();
     this.listing?.cancel();
     this.listingBloc?.dispose();
-    this.store.clear();
   }
 
   private onContextChanged(): void {
     const { context } = this.storeContext.state.getState();
     if (this.disposed || context === undefined) return;
     if (this.listingBloc === undefined) {
-      const bloc = this.createBloc(
-        context.orgId,
-        context.storeId,
-        requestedDate(this.store.getState()),
-      );
+      this.fetchedDate = requestedDate(this.store.getState());
+      const bloc = this.createBloc(context.orgId, context.storeId, this.fetchedDate);
       this.listingBloc = bloc;
       this.listing = bloc.chuckListStream.listen((envelope) => {
-        this.store.setState({ listing: envelope });
+        this.store.setState({ listing: envelope, listedDate: this.fetchedDate });
       });
       void this.fetchOrgDetails(bloc, context.orgId);
     }

@@ -51,7 +51,7 @@ afterEach(() => {
 function started(channel: HostChannel): { bloc: StoreContextBloc; changes: () => number } {
   const bloc = new StoreContextBloc(channel);
   let changes = 0;
-  bloc.subscribe(() => (changes += 1));
+  bloc.state.subscribe(() => (changes += 1));
   bloc.start();
   return { bloc, changes: () => changes };
 }
@@ -65,7 +65,11 @@ describe('StoreContextBloc: the host answers with a context', () => {
     await vi.advanceTimersByTimeAsync(0);
 
     expect(channel.invoked).toEqual(['getSharedData']);
-    expect(bloc.context).toEqual({ orgId: 3n, storeId: 41n, storeName: 'Anna Nagar' });
+    expect(bloc.state.getState().context).toEqual({
+      orgId: 3n,
+      storeId: 41n,
+      storeName: 'Anna Nagar',
+    });
     expect(changes()).toBe(1);
     expect(lines).toEqual([
       'getSharedData native method triggerd',
@@ -80,7 +84,7 @@ describe('StoreContextBloc: the host answers with a context', () => {
     const text = '{"org_id": 9223372036854775807, "store_id": 9007199254740993, "store_name": "X"}';
     const { bloc } = started(new FakeChannel('ios', () => Promise.resolve(text)));
     await vi.advanceTimersByTimeAsync(0);
-    expect(bloc.context).toEqual({
+    expect(bloc.state.getState().context).toEqual({
       orgId: 9223372036854775807n,
       storeId: 9007199254740993n,
       storeName: 'X',
@@ -102,7 +106,7 @@ describe('StoreContextBloc: the host answers with a context', () => {
   ])('hands over %s with unset ids as 0 and an unset name', async (text, context, logged) => {
     const { bloc, changes } = started(new FakeChannel('android', () => Promise.resolve(text)));
     await vi.advanceTimersByTimeAsync(1000);
-    expect(bloc.context).toEqual(context);
+    expect(bloc.state.getState().context).toEqual(context);
     expect(changes()).toBe(1);
     expect(lines).toContain(`initState triggered with - ${logged}`);
     expect(lines).not.toContain('data assign completed');
@@ -134,11 +138,15 @@ describe('StoreContextBloc: the fallback context', () => {
   ])('falls back 500 ms after %s', async (_case, answer, gotData, received) => {
     const { bloc, changes } = started(new FakeChannel('android', answer));
     await vi.advanceTimersByTimeAsync(499);
-    expect(bloc.context).toBeUndefined();
+    expect(bloc.state.getState().context).toBeUndefined();
     expect(changes()).toBe(0);
 
     await vi.advanceTimersByTimeAsync(1);
-    expect(bloc.context).toEqual({ orgId: 14n, storeId: 77677n, storeName: 'Tesk Chennai' });
+    expect(bloc.state.getState().context).toEqual({
+      orgId: 14n,
+      storeId: 77677n,
+      storeName: 'Tesk Chennai',
+    });
     expect(changes()).toBe(1);
     expect(lines[0]).toBe('getSharedData native method triggerd');
     expect(lines.some((line) => line.startsWith(gotData))).toBe(received);
@@ -150,8 +158,8 @@ describe('StoreContextBloc: the fallback context', () => {
     const channel = new FakeChannel('android', resolve('{"org_id": 3, "store_id": 41}'));
     const bloc = new StoreContextBloc(channel);
     const seen: unknown[] = [];
-    bloc.subscribe(() => {
-      seen.push(bloc.context);
+    bloc.state.subscribe(() => {
+      seen.push(bloc.state.getState().context);
       if (seen.length === 1) throw new Error('the home screen failed');
     });
     bloc.start();
@@ -167,7 +175,7 @@ describe('StoreContextBloc: the fallback context', () => {
     const bloc = new StoreContextBloc(new FakeChannel('ios', resolve('x')), 20);
     bloc.start();
     await vi.advanceTimersByTimeAsync(20);
-    expect(bloc.context?.storeId).toBe(77677n);
+    expect(bloc.state.getState().context?.storeId).toBe(77677n);
   });
 });
 
@@ -175,7 +183,7 @@ describe('StoreContextBloc: nothing is handed over', () => {
   it('stops at a JSON null reply', async () => {
     const { bloc, changes } = started(new FakeChannel('android', () => Promise.resolve(' null ')));
     await vi.advanceTimersByTimeAsync(10_000);
-    expect(bloc.context).toBeUndefined();
+    expect(bloc.state.getState().context).toBeUndefined();
     expect(changes()).toBe(0);
     expect(lines).toEqual(['getSharedData native method triggerd', 'Got data :  null ']);
   });
@@ -185,7 +193,7 @@ describe('StoreContextBloc: nothing is handed over', () => {
     const { bloc, changes } = started(channel);
     await vi.advanceTimersByTimeAsync(600_000);
     expect(channel.invoked).toEqual(['getSharedData']);
-    expect(bloc.context).toBeUndefined();
+    expect(bloc.state.getState().context).toBeUndefined();
     expect(changes()).toBe(0);
     expect(lines).toEqual(['getSharedData native method triggerd']);
   });
@@ -195,7 +203,7 @@ describe('StoreContextBloc: nothing is handed over', () => {
     const { bloc } = started(channel);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(channel.invoked).toEqual([]);
-    expect(bloc.context).toBeUndefined();
+    expect(bloc.state.getState().context).toBeUndefined();
     expect(lines).toEqual([]);
   });
 
@@ -204,7 +212,7 @@ describe('StoreContextBloc: nothing is handed over', () => {
     const { bloc } = started(channel);
     await vi.advanceTimersByTimeAsync(10_000);
     expect(channel.invoked).toEqual([]);
-    expect(bloc.context).toBeUndefined();
+    expect(bloc.state.getState().context).toBeUndefined();
     expect(lines).toEqual(['getSharedData inside triggerd -----']);
   });
 
@@ -222,11 +230,11 @@ describe('StoreContextBloc: nothing is handed over', () => {
     const channel = new FakeChannel('android', () => Promise.resolve('{"org_id": 3}'));
     const bloc = new StoreContextBloc(channel);
     const listener = vi.fn();
-    bloc.subscribe(listener)();
+    bloc.state.subscribe(listener)();
     bloc.start();
     await vi.advanceTimersByTimeAsync(0);
     expect(listener).not.toHaveBeenCalled();
-    expect(bloc.context?.orgId).toBe(3n);
+    expect(bloc.state.getState().context?.orgId).toBe(3n);
   });
 });
 

@@ -47,15 +47,6 @@ export class StoreContextBloc {
     return this.store;
   }
 
-  /** Undefined until handed over by the host's reply or the fallback. */
-  get context(): StoreContext | undefined {
-    return this.store.getState().context;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.store.subscribe(listener);
-  }
-
   /** Asks the host for the context; later calls do nothing. */
   start(): void {
     if (this.started) return;

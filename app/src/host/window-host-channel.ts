@@ -1,11 +1,9 @@
 import { hostChannelName } from '../settings';
+import { EARLY_CALL_GLOBAL } from './early-call';
 import type { HostChannel } from './host-channel';
 import { HostErrorReply, HostNotImplemented, HostUnavailable } from './host-failures';
 import { detectHostPlatform, iosHandler, propertyOf, type HostPlatform } from './host-platform';
 import { readHostReply } from './host-reply';
-
-/** The name of the call the page's first script may have sent already, and its replies so far. */
-const EARLY_CALL_GLOBAL = '__sorvelEarlyCall';
 
 interface EarlyCall {
   readonly id: number;

@@ -10,5 +10,3 @@ export class OrgConfig extends wireRecord('OrgConfig', {
     return readRecord(OrgConfig, json);
   }
 }
-
-export type OrgConfigFields = ConstructorParameters<typeof OrgConfig>[0];

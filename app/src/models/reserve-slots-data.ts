@@ -23,5 +23,3 @@ export class ReserveSlotsData extends wireRecord(
     return ReserveSlotsData.codec.write(this);
   }
 }
-
-export type ReserveSlotsDataFields = ConstructorParameters<typeof ReserveSlotsData>[0];

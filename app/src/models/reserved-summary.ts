@@ -12,5 +12,3 @@ export class ReservedSummary extends wireRecord('ReservedSummary', {
     return readRecord(ReservedSummary, json);
   }
 }
-
-export type ReservedSummaryFields = ConstructorParameters<typeof ReservedSummary>[0];

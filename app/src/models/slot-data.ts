@@ -19,5 +19,3 @@ export class SlotData extends wireRecord('SlotData', {
     return SlotData.codec.write(this);
   }
 }
-
-export type SlotDataFields = ConstructorParameters<typeof SlotData>[0];

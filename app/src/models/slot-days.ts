@@ -18,5 +18,3 @@ export class SlotDays extends wireRecord('SlotDays', {
     return SlotDays.codec.write(this);
   }
 }
-
-export type SlotDaysFields = ConstructorParameters<typeof SlotDays>[0];

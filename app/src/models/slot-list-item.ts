@@ -19,5 +19,3 @@ export class SlotListItem extends valueRecord('SlotListItem', {
     return SlotListItem.codec.textForm(this);
   }
 }
-
-export type SlotListItemFields = ConstructorParameters<typeof SlotListItem>[0];

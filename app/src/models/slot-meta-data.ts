@@ -16,5 +16,3 @@ export class SlotMetaData extends wireRecord('SlotMetaData', {
     return readRecord(SlotMetaData, json);
   }
 }
-
-export type SlotMetaDataFields = ConstructorParameters<typeof SlotMetaData>[0];

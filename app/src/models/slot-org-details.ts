@@ -46,5 +46,3 @@ export class SlotOrgDetails extends wireRecord('SlotOrgDetails', {
     return DATA.write(this);
   }
 }
-
-export type SlotOrgDetailsFields = ConstructorParameters<typeof SlotOrgDetails>[0];

@@ -22,5 +22,3 @@ export class SlotTimeRange extends wireRecord('SlotTimeRange', {
     return SlotTimeRange.codec.textForm(this);
   }
 }
-
-export type SlotTimeRangeFields = ConstructorParameters<typeof SlotTimeRange>[0];

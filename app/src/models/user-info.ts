@@ -17,5 +17,3 @@ export class UserInfo extends wireRecord('UserInfo', {
     return UserInfo.codec.write(this);
   }
 }
-
-export type UserInfoFields = ConstructorParameters<typeof UserInfo>[0];

@@ -45,6 +45,8 @@ const route = (settings: RouteSettings): PageRoute => ({ settings, build: () => 
 const known = new Set(['/', '/dailyStoreVisitSlots', '/addBooking']);
 const generate = (settings: RouteSettings) =>
   known.has(settings.name) ? route(settings) : undefined;
+/** How many pages are open above the home page, as the navigator's view draws them. */
+const depth = (navigator: Navigator) => navigator.state.getState().stack.length - 1;
 const histories = new Set<FakeHistory>();
 /** Until every step back has landed, however slow the machine: each step may start another. */
 const settle = async () => {
@@ -66,13 +68,13 @@ describe('Navigator', () => {
     const { history, navigator } = setUp();
     expect(history.entries[0]).toEqual({ host: 'kept', sorvelPageDepth: 0 });
     const result = navigator.pushNamed('/dailyStoreVisitSlots', 'argument');
-    expect(navigator.stack.map((page) => page.route.settings)).toEqual([
+    expect(navigator.state.getState().stack.map((page) => page.route.settings)).toEqual([
       { name: '/' },
       { name: '/dailyStoreVisitSlots', arguments: 'argument' },
     ]);
     expect(history.index).toBe(1);
     navigator.pop(true);
-    expect(navigator.depth).toBe(0);
+    expect(depth(navigator)).toBe(0);
     await expect(result).resolves.toBe(true);
     await settle();
     expect(history.index).toBe(0);
@@ -84,10 +86,10 @@ describe('Navigator', () => {
     const form = navigator.pushNamed('/addBooking');
     history.systemBack();
     await expect(form).resolves.toBeUndefined();
-    expect(navigator.depth).toBe(1);
+    expect(depth(navigator)).toBe(1);
     history.systemBack();
     await expect(bookings).resolves.toBeUndefined();
-    expect(navigator.depth).toBe(0);
+    expect(depth(navigator)).toBe(0);
   });
 
   it('keeps history in step when a page opens before its own back step has landed', async () => {
@@ -96,24 +98,24 @@ describe('Navigator', () => {
     navigator.pop(true);
     const again = navigator.pushNamed('/dailyStoreVisitSlots');
     await settle();
-    expect(navigator.depth).toBe(1);
+    expect(depth(navigator)).toBe(1);
     expect(history.index).toBe(1);
     history.systemBack();
     await expect(again).resolves.toBeUndefined();
-    expect(navigator.depth).toBe(0);
+    expect(depth(navigator)).toBe(0);
   });
 
   it('does nothing when popped at home', () => {
     const { history, navigator } = setUp();
     navigator.pop(true);
-    expect(navigator.depth).toBe(0);
+    expect(depth(navigator)).toBe(0);
     expect(history.index).toBe(0);
   });
 
   it('refuses a name its generator does not know', () => {
     const { navigator } = setUp();
     expect(() => navigator.pushNamed('/DailyStoreVisitSlots')).toThrow('No route named');
-    expect(navigator.depth).toBe(0);
+    expect(depth(navigator)).toBe(0);
   });
 
   describe('dialogs', () => {
@@ -131,7 +133,7 @@ describe('Navigator', () => {
       expect(history.index).toBe(2);
       history.systemBack();
       expect(dismissed).toBe(1);
-      expect(navigator.depth).toBe(1);
+      expect(depth(navigator)).toBe(1);
       dialog.close(); // the dialog goes once dismissed
       await settle();
       expect(history.index).toBe(1);
@@ -181,7 +183,7 @@ describe('Navigator', () => {
       dialog.close();
       await expect(bookings).resolves.toBe(true);
       await settle();
-      expect(navigator.depth).toBe(0);
+      expect(depth(navigator)).toBe(0);
       expect(history.index).toBe(0);
     });
   });

@@ -97,20 +97,6 @@ export class Navigator {
     return this.store;
   }
 
-  /** The home page, then the opened pages, the top one last. */
-  get stack(): readonly Page[] {
-    return this.store.getState().stack;
-  }
-
-  /** How many pages are open above the home page. */
-  get depth(): number {
-    return this.entries.filter(isPage).length;
-  }
-
-  subscribe(listener: () => void): () => void {
-    return this.store.subscribe(listener);
-  }
-
   /** Starts following the browser's back action; returns the way to stop. */
   attach(source: PopStateSource = window): () => void {
     const base: Record<string, unknown> =

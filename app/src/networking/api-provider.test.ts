@@ -21,7 +21,7 @@ import {
   FetchDataException,
   UnauthorisedException,
 } from './custom-exception';
-import { failureText } from './failure-text';
+import { failureText, NOT_JSON } from './failure-text';
 import { ReplyDecodeError } from './reply-decode-error';
 
 const body: JsonBody = { toJson: () => ({ name: 'José', status: 3n, rate: 5 }) };
@@ -126,6 +126,8 @@ describe('replies by status', () => {
     const error: unknown = await api.get('org/1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
     expect(failureText(error)).toBe(failure);
+    // As fields for code that handles the failure; the text above stays as it was.
+    expect(error).toMatchObject({ status, url: `${base}org/1` });
     expect(log.mock.calls).toEqual([[`API : ${base}org/1`]]);
   });
 
@@ -150,7 +152,8 @@ describe('replies by status', () => {
     const error: unknown = await api.get('org/1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(SyntaxError);
     expect(error).not.toBeInstanceOf(CustomException);
-    expect(failureText(error)).toMatch(/^SyntaxError: /);
+    // The worker reads what went wrong, not the parser's name.
+    expect(failureText(error)).toBe(NOT_JSON);
     expect(log.mock.calls).toEqual([[`API : ${base}org/1`]]);
   });
 });
@@ -219,10 +222,13 @@ describe('without a connection', () => {
   ])(
     '%s on a refused connection fails with "No Internet connection" and prints nothing',
     async (_, send) => {
-      const offline = new ApiProvider(`http://127.0.0.1:${await closedPort()}/api/`);
+      const offlineBase = `http://127.0.0.1:${await closedPort()}/api/`;
+      const offline = new ApiProvider(offlineBase);
       const error: unknown = await send(offline).catch((e: unknown) => e);
       expect(error).toBeInstanceOf(FetchDataException);
       expect(failureText(error)).toBe('Error During Communication: No Internet connection');
+      expect(error).toMatchObject({ status: undefined });
+      expect((error as FetchDataException).url?.startsWith(offlineBase)).toBe(true);
       expect(log).not.toHaveBeenCalled();
     },
   );

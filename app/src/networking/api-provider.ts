@@ -15,6 +15,7 @@ export interface JsonBody {
 export type FetchFunction = (url: string, init: RequestInit) => Promise<globalThis.Response>;
 
 interface Reply {
+  readonly url: string;
   readonly status: number | '3xx';
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
@@ -85,11 +86,16 @@ export class ApiProvider {
       // A redirect is a reply of its own: following it would turn a refused PUT into the target's 200.
       const reply = await this.fetchFunction(url, { ...init, redirect: 'manual' });
       const bytes = new Uint8Array(await reply.arrayBuffer());
-      return { status: statusOf(reply), contentType: reply.headers.get('content-type'), bytes };
+      return {
+        url,
+        status: statusOf(reply),
+        contentType: reply.headers.get('content-type'),
+        bytes,
+      };
     } catch (error) {
       // fetch reports every network-level failure, and only those, as a TypeError.
       if (error instanceof TypeError) {
-        throw new FetchDataException('No Internet connection', { cause: error });
+        throw new FetchDataException('No Internet connection', { cause: error, url });
       }
       throw error;
     }
@@ -98,17 +104,19 @@ export class ApiProvider {
   /** The decoded value of a 200 reply; every other status is a typed failure. */
   private response(reply: Reply): JsonValue {
     const text = (): string => decodeReplyText(reply.bytes, reply.contentType);
+    const details = { status: reply.status, url: reply.url };
     switch (reply.status) {
       case 200:
         return replyValue(text());
       case 400:
-        throw new BadRequestException(text());
+        throw new BadRequestException(text(), details);
       case 401:
       case 403:
-        throw new UnauthorisedException(text());
+        throw new UnauthorisedException(text(), details);
       default:
         throw new FetchDataException(
           `Error occured while Communication with Server with StatusCode : ${reply.status}`,
+          details,
         );
     }
   }

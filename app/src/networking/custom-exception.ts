@@ -1,3 +1,13 @@
+/** The status of a reply: its code, or '3xx' for a redirect whose code the browser hides. */
+export type ReplyStatus = number | '3xx';
+
+/** Where a failure happened, for code that handles it; the text form leaves them out. */
+export interface FailureDetails extends ErrorOptions {
+  /** The reply's status; unset when no reply arrived. */
+  readonly status?: ReplyStatus;
+  readonly url?: string;
+}
+
 /**
  * The failures the module raises itself. Their text form is what a user reads,
  * so it is the fixed prefix followed directly by the message.
@@ -6,11 +16,15 @@ export class CustomException extends Error {
   override name = 'CustomException';
   override readonly message: string;
   readonly prefix: string;
+  readonly status: ReplyStatus | undefined;
+  readonly url: string | undefined;
 
-  constructor(message: string | undefined, prefix: string, options?: ErrorOptions) {
-    super(message ?? '', options);
+  constructor(message: string | undefined, prefix: string, details: FailureDetails = {}) {
+    super(message ?? '', details);
     this.message = message ?? '';
     this.prefix = prefix;
+    this.status = details.status;
+    this.url = details.url;
   }
 
   override toString(): string {
@@ -22,8 +36,8 @@ export class CustomException extends Error {
 export class FetchDataException extends CustomException {
   override name = 'FetchDataException';
 
-  constructor(message?: string, options?: ErrorOptions) {
-    super(message, 'Error During Communication: ', options);
+  constructor(message?: string, details?: FailureDetails) {
+    super(message, 'Error During Communication: ', details);
   }
 }
 
@@ -31,8 +45,8 @@ export class FetchDataException extends CustomException {
 export class BadRequestException extends CustomException {
   override name = 'BadRequestException';
 
-  constructor(message?: string) {
-    super(message, 'Invalid Request: ');
+  constructor(message?: string, details?: FailureDetails) {
+    super(message, 'Invalid Request: ', details);
   }
 }
 
@@ -40,7 +54,7 @@ export class BadRequestException extends CustomException {
 export class UnauthorisedException extends CustomException {
   override name = 'UnauthorisedException';
 
-  constructor(message?: string) {
-    super(message, 'Unauthorised: ');
+  constructor(message?: string, details?: FailureDetails) {
+    super(message, 'Unauthorised: ', details);
   }
 }

@@ -16,7 +16,3 @@ export class AddBookingWithNumberOfPeopleRequest extends wireRecord(
     return AddBookingWithNumberOfPeopleRequest.codec.write(this);
   }
 }
-
-export type AddBookingWithNumberOfPeopleRequestFields = ConstructorParameters<
-  typeof AddBookingWithNumberOfPeopleRequest
->[0];

@@ -14,7 +14,3 @@ export class ChangeSlotStatusRequest extends wireRecord('ChangeSlotStatusRequest
     return ChangeSlotStatusRequest.codec.textForm(this);
   }
 }
-
-export type ChangeSlotStatusRequestFields = ConstructorParameters<
-  typeof ChangeSlotStatusRequest
->[0];

@@ -20,7 +20,3 @@ export class CheckInSlotStatusRequest extends wireRecord(
     return CheckInSlotStatusRequest.codec.textForm(this);
   }
 }
-
-export type CheckInSlotStatusRequestFields = ConstructorParameters<
-  typeof CheckInSlotStatusRequest
->[0];

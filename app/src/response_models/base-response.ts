@@ -20,5 +20,3 @@ export class BaseResponse extends wireRecord('BaseResponse', {
     return BaseResponse.codec.textForm(this);
   }
 }
-
-export type BaseResponseFields = ConstructorParameters<typeof BaseResponse>[0];

@@ -22,5 +22,3 @@ export class ReservedSlotsResponse extends wireRecord(
     return ReservedSlotsResponse.codec.write(this);
   }
 }
-
-export type ReservedSlotsResponseFields = ConstructorParameters<typeof ReservedSlotsResponse>[0];

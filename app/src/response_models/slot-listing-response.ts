@@ -12,5 +12,3 @@ export class SlotListingResponse extends wireRecord('SlotListingResponse', {
     return readRecord(SlotListingResponse, json);
   }
 }
-
-export type SlotListingResponseFields = ConstructorParameters<typeof SlotListingResponse>[0];

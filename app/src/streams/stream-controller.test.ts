@@ -34,7 +34,6 @@ describe.each([
     controller.close();
     await settle();
     expect(seen).toEqual([]);
-    expect(controller.isClosed).toBe(true);
   });
 
   it('cancel stops delivery at once, queued events included', async () => {

@@ -91,14 +91,6 @@ export class StreamController<T> implements Sink<T> {
     return new StreamController<T>(false);
   }
 
-  get isClosed(): boolean {
-    return this.closed;
-  }
-
-  get hasListener(): boolean {
-    return this.listeners.size > 0;
-  }
-
   add(value: T): void {
     if (this.closed) return;
     if (!this.isBroadcast && !this.listenedOnce) {

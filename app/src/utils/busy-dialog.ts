@@ -33,8 +33,4 @@ export class BusyDialog {
   hide(): void {
     this.store.setState({ showing: false });
   }
-
-  subscribe(listener: () => void): () => void {
-    return this.store.subscribe(listener);
-  }
 }

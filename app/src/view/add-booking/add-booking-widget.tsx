@@ -1,4 +1,3 @@
-import { useLayoutEffect, useState } from 'preact/hooks';
 import {
   AddBookingController,
   LOADING_FORM,
@@ -8,7 +7,8 @@ import {
 } from '../../blocs/add-booking-controller';
 import { SelectedSlotArgumentModel } from '../../models/selected-slot-argument-model';
 import { useNavigator, useRouteSettings } from '../../navigation/navigator-view';
-import { useStore } from '../../streams/use-store';
+import { MissingSlot } from '../missing-slot';
+import { useController } from '../use-controller';
 import { BusyDialogView } from '../widgets/busy-dialog-view';
 import { ErrorContainerWidget } from '../widgets/error-container-widget';
 import { LoadingContainerWidget } from '../widgets/loading-container-widget';
@@ -18,7 +18,6 @@ import { BookingField, type BookingFieldProps } from './booking-field';
 import './add-booking.css';
 
 export const TITLE = 'Add Booking';
-export const NO_SLOT = 'This slot cannot be shown. Go back and choose it again.';
 
 export type AddBookingWidgetOptions = Omit<AddBookingControllerOptions, 'close'>;
 
@@ -33,14 +32,12 @@ export function AddBookingWidget({ options }: { options?: AddBookingWidgetOption
         {argument instanceof SelectedSlotArgumentModel ? (
           <AddBookingForm argument={argument} options={options} />
         ) : (
-          <ErrorContainerWidget message={NO_SLOT} showRetry={false} onRetry={() => undefined} />
+          <MissingSlot />
         )}
       </main>
     </div>
   );
 }
-
-const whole = (state: AddBookingState) => state;
 
 function AddBookingForm({
   argument,
@@ -50,15 +47,10 @@ function AddBookingForm({
   options: AddBookingWidgetOptions | undefined;
 }) {
   const navigator = useNavigator();
-  const [controller] = useState(
+  const [controller, state] = useController(
     () =>
       new AddBookingController(argument, { ...options, close: (result) => navigator.pop(result) }),
   );
-  useLayoutEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useStore(controller.state, whole);
 
   let body;
   switch (state.stage.kind) {

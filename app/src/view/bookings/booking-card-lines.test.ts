@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ReserveSlots, type ReserveSlotsFields } from '../../models/reserve-slots';
 import { UserInfo } from '../../models/user-info';
-import { bookingCardLines, statusText } from './booking-card-lines';
+import { bookingCardLines, statusLine } from './booking-card-lines';
 
 const booking = (fields: Partial<ReserveSlotsFields>, user: { name?: string } = {}) =>
   new ReserveSlots({
@@ -9,7 +9,7 @@ const booking = (fields: Partial<ReserveSlotsFields>, user: { name?: string } = 
     ...fields,
   });
 
-describe('statusText', () => {
+describe('statusLine', () => {
   it.each([
     [1n, '16/12/2020, 14:07:09', 'Yet to visit'],
     [4n, '16/12/2020, 14:07:09', 'Checked In : 02:07 PM'],
@@ -22,7 +22,7 @@ describe('statusText', () => {
     [4n, '2020-12-16T14:07:09', 'Checked In : 2020-12-16T14:07:09'],
     [5n, undefined, 'Checked Out'],
   ])('status %s changed at %s reads %j', (status, updatedAt, expected) => {
-    expect(statusText(booking({ status, updatedAt }))).toBe(expected);
+    expect(statusLine(booking({ status, updatedAt }))).toBe(expected);
   });
 });
 

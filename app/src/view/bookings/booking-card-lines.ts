@@ -28,7 +28,7 @@ function changeTime(label: string, updatedAt: string | undefined): string {
   }
 }
 
-export function statusText(booking: ReserveSlots): string {
+export function statusLine(booking: ReserveSlots): string {
   switch (booking.status) {
     case BookingStatus.CHECKED_IN:
       return changeTime('Checked In : ', booking.updatedAt);
@@ -53,7 +53,7 @@ export function bookingCardLines(booking: ReserveSlots, orgId: bigint): BookingC
       nonEmpty(booking.purposeOfVisit) === undefined
         ? undefined
         : `Purpose of visit - ${booking.purposeOfVisit ?? ''}`,
-    status: statusText(booking),
+    status: statusLine(booking),
     token: booking.tokenId >= 1n ? `Token Id: ${booking.tokenId.toString()}` : undefined,
     people:
       count !== undefined && count >= 1n && showsExtras(orgId)

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'preact/hooks';
+import { useMemo, useRef } from 'preact/hooks';
 import {
   configFromArgument,
   DailyVisitSlotsController,
@@ -11,8 +11,9 @@ import {
 import type { ReserveSlots } from '../../models/reserve-slots';
 import { SelectedSlotArgumentModel } from '../../models/selected-slot-argument-model';
 import { useNavigator, useRouteSettings } from '../../navigation/navigator-view';
-import { useStore } from '../../streams/use-store';
+import { MissingSlot } from '../missing-slot';
 import { ROUTE_ADD_BOOKING } from '../route-names';
+import { useController } from '../use-controller';
 import { BusyDialogView } from '../widgets/busy-dialog-view';
 import { ErrorContainerWidget } from '../widgets/error-container-widget';
 import { LoadingContainerWidget } from '../widgets/loading-container-widget';
@@ -24,23 +25,20 @@ import { StatusDialogView } from './status-dialog';
 import './bookings.css';
 
 export const TITLE = 'Daily Store Visit Slots';
-export const SLOT_MISSING = 'This slot cannot be shown. Go back and choose it again.';
 const UNKNOWN = '--';
 
 /** The bookings of the chosen slot; its own back control closes it with the result true. */
 export function DailyStoreVisitSlots({ options }: { options?: DailyVisitSlotsControllerOptions }) {
   const navigator = useNavigator();
-  const config = configFromArgument(useRouteSettings().arguments);
+  const argument = useRouteSettings().arguments;
+  const config =
+    argument instanceof SelectedSlotArgumentModel ? configFromArgument(argument) : undefined;
   return (
     <div class="sv-screen">
       <TopBar title={TITLE} greyBack onBack={() => navigator.pop(true)} />
       <main class="sv-body">
         {config === undefined ? (
-          <ErrorContainerWidget
-            message={SLOT_MISSING}
-            showRetry={false}
-            onRetry={() => undefined}
-          />
+          <MissingSlot />
         ) : (
           <DailyVisitSlotsWidget config={config} options={options} />
         )}
@@ -48,8 +46,6 @@ export function DailyStoreVisitSlots({ options }: { options?: DailyVisitSlotsCon
     </div>
   );
 }
-
-const whole = (state: DailyVisitSlotsState) => state;
 
 /** The body: heading, slot time, counts with the search field, and the bookings area. */
 export function DailyVisitSlotsWidget({
@@ -60,24 +56,13 @@ export function DailyVisitSlotsWidget({
   options?: DailyVisitSlotsControllerOptions;
 }) {
   const navigator = useNavigator();
-  const [controller] = useState(() => new DailyVisitSlotsController(config, options));
-  useLayoutEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useStore(controller.state, whole);
+  const [controller, state] = useController(() => new DailyVisitSlotsController(config, options));
   const extras = showsExtras(config.orgId);
   const slot = config.slotListItem.slotItem;
 
   const addBooking = () => {
-    const argument = new SelectedSlotArgumentModel({
-      timeRangeIndex: config.timeRangeIndex,
-      slotListItem: config.slotListItem,
-      slotMetaData: config.slotMetaData,
-      slotOrgDetails: config.argument.slotOrgDetails,
-    });
     void navigator
-      .pushNamed(ROUTE_ADD_BOOKING, argument)
+      .pushNamed(ROUTE_ADD_BOOKING, config.argument)
       .then((result) => controller.returnFromAddBooking(result));
   };
 

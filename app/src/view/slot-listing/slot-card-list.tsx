@@ -1,23 +1,20 @@
-import { useLayoutEffect, useMemo, useRef } from 'preact/hooks';
-import { CANCEL_QUESTION, type SlotListingController } from '../../blocs/slot-listing-controller';
+import { useMemo, useState } from 'preact/hooks';
+import type { SlotListingController } from '../../blocs/slot-listing-controller';
 import type { SlotListItem } from '../../models/slot-list-item';
-import type { SlotMetaData } from '../../models/slot-meta-data';
 import type { Navigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator-view';
-import { ToastUtils } from '../../utils/toast-utils';
 import { ROUTE_DAILY_STORE_VISIT_SLOTS } from '../route-names';
 import { memo } from '../widgets/memo';
 import { VirtualList } from '../widgets/virtual-list';
 import { mayCancelAll, SlotCard } from './slot-card';
-import { nowInWholeSeconds } from './slot-state';
+import { nowInWholeSeconds } from '../../models/slot-state';
 import { TimeRangeHeader } from './time-range-header';
 import { HEADER_ROW } from './transform-time-range-to-list-item';
 
-export const SLOT_UNAVAILABLE = 'This slot cannot be opened now. Pull down to refresh the list.';
-
 export interface SlotListingWidgetProps {
   slotListItems: readonly SlotListItem[];
-  slotMetaData: SlotMetaData | undefined;
+  /** The date the rows were fetched for. */
+  listedDate: string | undefined;
   controller: SlotListingController;
 }
 
@@ -26,51 +23,35 @@ interface RowHandlers {
   cancelAll(item: SlotListItem): void;
 }
 
-interface Current {
-  slotMetaData: SlotMetaData | undefined;
-  controller: SlotListingController;
-}
-
-function rowHandlers(current: { readonly current: Current }, navigator: Navigator): RowHandlers {
+function rowHandlers(controller: SlotListingController, navigator: Navigator): RowHandlers {
   return {
     open(item) {
-      const { controller, slotMetaData } = current.current;
-      const argument = controller.slotArgument(item, slotMetaData);
-      if (argument === undefined) {
-        ToastUtils.showCenterToast(SLOT_UNAVAILABLE);
-        return;
-      }
+      const argument = controller.openSlot(item);
+      if (argument === undefined) return;
       void navigator
         .pushNamed(ROUTE_DAILY_STORE_VISIT_SLOTS, argument)
         .then((result) => controller.returnFromBookings(result));
     },
-    cancelAll(item) {
-      const slotBaseTime = item.slotItem?.start_base_time;
-      if (slotBaseTime !== undefined) {
-        current.current.controller.showDialogToChangeStatus(CANCEL_QUESTION, slotBaseTime);
-      }
-    },
+    cancelAll: (item) => controller.askCancelAll(item),
   };
 }
 
 /** The home list: a header per time range and a card per slot, rows built as they scroll into view. */
 export function SlotListingWidget({
   slotListItems,
-  slotMetaData,
+  listedDate,
   controller,
 }: SlotListingWidgetProps) {
   const navigator = useNavigator();
   // Rows are memoised: their handlers keep their identity across the list's redraws.
-  const currentRef = useRef<Current>({ slotMetaData, controller });
-  useLayoutEffect(() => {
-    currentRef.current = { slotMetaData, controller };
-  });
-  const handlers = useMemo(() => rowHandlers(currentRef, navigator), [navigator]);
+  const handlers = useMemo(() => rowHandlers(controller, navigator), [controller, navigator]);
   // The clock is read again when the rows change, not on every scroll frame.
   // eslint-disable-next-line react-hooks/exhaustive-deps
   const now = useMemo(() => nowInWholeSeconds(), [slotListItems]);
   // Offered only where it can be sent: the listing's configuration is known.
-  const canCancel = slotMetaData?.id !== undefined;
+  const canCancel = controller.canCancelAll();
+  // Today opens at now, a reload where the worker was; read once, as the list first draws.
+  const [startAt] = useState(() => controller.openingRow(slotListItems));
 
   return (
     <VirtualList
@@ -78,6 +59,8 @@ export function SlotListingWidget({
       count={slotListItems.length}
       estimateSize={(index) => (slotListItems[index]?.slotItemType === HEADER_ROW ? 47 : 87)}
       pullScroller
+      startAt={startAt}
+      onLeave={(topRow) => controller.keepPlace(listedDate, slotListItems, topRow)}
       renderRow={(index) => {
         const item = slotListItems[index];
         return item ? (

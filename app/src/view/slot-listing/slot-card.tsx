@@ -1,5 +1,5 @@
 import type { Slot } from '../../models/slot';
-import { slotState } from './slot-state';
+import { slotState } from '../../models/slot-state';
 import { ThemeButton } from '../widgets/theme-button';
 
 const UNKNOWN = '--';

@@ -1,7 +1,8 @@
-import { useLayoutEffect, useMemo, useState } from 'preact/hooks';
+import { useMemo } from 'preact/hooks';
 import {
   FIRST_DATE,
   LAST_DATE,
+  shownSlotData,
   SlotListingController,
   titleParts,
   waitingForContext,
@@ -12,7 +13,7 @@ import {
 import { StoreContextBloc } from '../../blocs/store-context-bloc';
 import { isOperationSuccess, Status } from '../../networking/response';
 import type { SlotListingResponse } from '../../response_models/slot-listing-response';
-import { useStore } from '../../streams/use-store';
+import { useController } from '../use-controller';
 import { BusyDialogView } from '../widgets/busy-dialog-view';
 import { ConfirmDialog } from '../widgets/confirm-dialog';
 import { DatePickerDialog } from '../widgets/date-picker-dialog';
@@ -34,19 +35,11 @@ export interface SlotListingViewProps {
   options?: SlotListingControllerOptions;
 }
 
-const whole = (state: SlotListingState) => state;
-
 /** The home screen: the store's slots for the selected date. */
 export function SlotListingView({ storeContext, options }: SlotListingViewProps) {
-  const [controller] = useState(
+  const [controller, state] = useController(
     () => new SlotListingController(storeContext ?? new StoreContextBloc(), options),
   );
-  // Before the first paint, so the host call does not wait a frame.
-  useLayoutEffect(() => {
-    controller.start();
-    return () => controller.dispose();
-  }, [controller]);
-  const state = useStore(controller.state, whole);
 
   if (waitingForContext(state)) {
     return (
@@ -132,8 +125,9 @@ function CompletedListing({
 }: BodyProps & { reply: SlotListingResponse | undefined }) {
   const orgId = state.context?.orgId ?? 0n;
   const storeId = state.context?.storeId ?? 0n;
-  const firstDay = reply?.data?.slotDaysList[0];
-  const slotMetaData = reply?.data?.slotMetaData;
+  const slotData = shownSlotData(state);
+  const firstDay = slotData?.slotDaysList[0];
+  const slotMetaData = slotData?.slotMetaData;
   const rows = useMemo(
     () =>
       firstDay === undefined
@@ -162,6 +156,6 @@ function CompletedListing({
     );
   }
   return (
-    <SlotListingWidget slotListItems={rows} slotMetaData={slotMetaData} controller={controller} />
+    <SlotListingWidget slotListItems={rows} listedDate={state.listedDate} controller={controller} />
   );
 }

@@ -1,5 +1,6 @@
+import type { Virtualizer } from '@tanstack/virtual-core';
 import type { ComponentChild } from 'preact';
-import { useRef } from 'preact/hooks';
+import { useLayoutEffect, useRef } from 'preact/hooks';
 import { useVirtualizer } from './use-virtualizer';
 
 export interface VirtualListProps {
@@ -14,6 +15,18 @@ export interface VirtualListProps {
   pullScroller?: boolean;
   /** The scrolling element takes focus when a focused row goes away. */
   focusFallback?: boolean;
+  /** The row at the top of the view when the list is first drawn; read once. */
+  startAt?: number;
+  /** Told, as the list goes away, which row was at the top of the view. */
+  onLeave?: (topRow: number) => void;
+}
+
+/** The row at the top of a view scrolled by `offset`; one mostly scrolled away yields to the next. */
+function topRow(virtualizer: Virtualizer<HTMLElement, HTMLElement>, offset: number): number {
+  const row = virtualizer.getVirtualItemForOffset(offset);
+  if (row === undefined) return 0;
+  const mostlyGone = row.end - offset < row.size / 2;
+  return mostlyGone ? Math.min(row.index + 1, virtualizer.options.count - 1) : row.index;
 }
 
 /** A vertical list that draws only the rows in view (and a few beyond), each measured as drawn. */
@@ -25,6 +38,8 @@ export function VirtualList({
   renderRow,
   pullScroller = false,
   focusFallback = false,
+  startAt,
+  onLeave,
 }: VirtualListProps) {
   const scrollerRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
@@ -35,6 +50,20 @@ export function VirtualList({
     paddingEnd: 16,
     ...(getItemKey === undefined ? {} : { getItemKey }),
   });
+  const leaveRef = useRef(onLeave);
+  useLayoutEffect(() => {
+    leaveRef.current = onLeave;
+  });
+  useLayoutEffect(() => {
+    if (startAt !== undefined && startAt > 0) {
+      virtualizer.scrollToIndex(startAt, { align: 'start' });
+    }
+    const scroller = scrollerRef.current;
+    // Read before the scroller leaves the page, while its offset is still there.
+    return () => leaveRef.current?.(topRow(virtualizer, scroller?.scrollTop ?? 0));
+    // Only the first drawing opens at `startAt`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [virtualizer]);
   return (
     <div
       ref={scrollerRef}

@@ -1,5 +1,5 @@
-import type { Slot } from '../../models/slot';
-import { SvColors } from '../../theme/colors';
+import type { Slot } from './slot';
+import { SvColors } from '../theme/colors';
 
 export interface SlotState {
   readonly word: 'passed' | 'ongoing' | 'upcoming';

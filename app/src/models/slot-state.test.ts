@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { Slot, type SlotFields } from '../../models/slot';
+import { Slot, type SlotFields } from './slot';
 import { nowInWholeSeconds, slotState } from './slot-state';
 
 const START = 1_608_100_200.0;

@@ -1,0 +1,3 @@
+import { topBar } from '../widgets/top-bar';
+
+export const dailyStoreVisitSlots = { bar: topBar };
