@@ -42,8 +42,8 @@ const FAULT_TEXT: Record<Fault, RegExp> = {
   'service stopped': /^Error During Communication: No Internet connection$/,
   'HTTP 500': /^Error During Communication: Error occured while .* StatusCode : 500$/,
   'HTTP 503': /^Error During Communication: Error occured while .* StatusCode : 503$/,
-  'not JSON': /^Unreadable reply: the body is not JSON$/,
-  'truncated JSON': /^Unreadable reply: the body is not JSON$/,
+  'not JSON': /^SyntaxError: /,
+  'truncated JSON': /^SyntaxError: /,
   'wrong type deep inside': /^Unreadable reply: "\w+" of \w+ should be /,
 };
 

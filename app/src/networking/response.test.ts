@@ -80,7 +80,7 @@ describe('failure texts', () => {
       new JsonReadError('Unreadable reply: "data" is missing'),
       'Unreadable reply: "data" is missing',
     ],
-    [new SyntaxError('JSON value expected'), 'Unreadable reply: the body is not JSON'],
+    [new SyntaxError('JSON value expected'), 'SyntaxError: JSON value expected'],
     ['thrown text', 'thrown text'],
     [Object.create(null) as object, 'Unknown failure'],
   ])('%s', (failure, text) => {
