@@ -4,6 +4,7 @@ import type { Slot } from '../models/slot';
 import type { SlotData } from '../models/slot-data';
 import type { SlotListItem } from '../models/slot-list-item';
 import type { SlotOrgDetails } from '../models/slot-org-details';
+import { messageLine } from '../networking/console-lines';
 import { isOperationSuccess, Status, type Response } from '../networking/response';
 import { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
 import type { SlotListingResponse } from '../response_models/slot-listing-response';
@@ -338,6 +339,6 @@ export class SlotListingController extends ScreenController<SlotListingState> {
       return;
     }
     if (envelope.status === Status.COMPLETED) this.store.setState({ orgDetails: envelope.data });
-    else if (envelope.status === Status.ERROR) console.log(envelope.message ?? 'null');
+    else if (envelope.status === Status.ERROR) console.log(messageLine(envelope.message ?? 'null'));
   }
 }

@@ -58,4 +58,15 @@ describe('the redacted lines', () => {
   ])('the failure %s', (failure, redacted) => {
     expect(redactedLines.failure(failure)).toBe(redacted);
   });
+
+  it.each([
+    [
+      'Error During Communication: No Internet connection',
+      'Error During Communication: No Internet connection',
+    ],
+    ['Invalid Request: no organisation for Anitha', 'Invalid Request: [26 bytes]'],
+    ['Organisation of Zoë not found', '[30 bytes]'],
+  ])('the error message %s', (message, redacted) => {
+    expect(redactedLines.message(message)).toBe(redacted);
+  });
 });

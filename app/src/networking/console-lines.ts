@@ -63,6 +63,19 @@ export function failureLine(failure: unknown): string {
   return consoleMode === 'full' ? failureText(failure) : redactedLines.failure(failure);
 }
 
+/** An error envelope's message (a failure's text or the service's failure message). */
+export function messageLine(text: string): string {
+  return consoleMode === 'full' ? text : redactedLines.message(text);
+}
+
+/** A text cut after its first ": " prefix, the rest replaced by its length. */
+function prefixAndSize(text: string): string {
+  const colon = text.indexOf(': ');
+  return colon < 0 ? sizeOf(text) : text.slice(0, colon + 2) + sizeOf(text.slice(colon + 2));
+}
+
+const COMMUNICATION = new FetchDataException(undefined).prefix;
+
 /** The lines of a redacted build; the build folds the mode, so a full build leaves them out. */
 export const redactedLines = {
   request: (url: string): string => `API : ${maskSearch(url)}`,
@@ -77,7 +90,8 @@ export const redactedLines = {
     const text = failureText(failure);
     if (failure instanceof FetchDataException || failure instanceof ReplyDecodeError) return text;
     if (failure instanceof CustomException) return failure.prefix + sizeOf(failure.message);
-    const colon = text.indexOf(': ');
-    return colon < 0 ? sizeOf(text) : text.slice(0, colon + 2) + sizeOf(text.slice(colon + 2));
+    return prefixAndSize(text);
   },
+  /** Communication failures are the module's own texts; any other message may be the service's. */
+  message: (text: string): string => (text.startsWith(COMMUNICATION) ? text : prefixAndSize(text)),
 };
