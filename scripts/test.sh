@@ -4,7 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 bash scripts/ensure-deps.sh
 bash scripts/ensure-chromium.sh
-echo "== lint" && npx eslint . && npx prettier --check .
+echo "== lint" && npx eslint . && npx stylelint "**/*.css" && npx prettier --check .
 echo "== typecheck" && npm run -s typecheck
 echo "== unit and service tests" && npx vitest run
 echo "== bundle size" && npx tsx scripts/check-bundle-size.ts
