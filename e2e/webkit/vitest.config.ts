@@ -9,6 +9,7 @@ export default defineConfig({
     environment: 'node',
     fileParallelism: false,
     testTimeout: 60_000,
-    hookTimeout: 60_000,
+    // The first hook may wait for another run's lane to let go of the API port.
+    hookTimeout: 240_000,
   },
 });

@@ -239,9 +239,12 @@ export async function startLane(): Promise<Lane> {
   let servicePort = 0;
 
   const proxy = recordingProxy(() => servicePort, requests);
-  await listen(proxy, WEBKIT_API_PORT).catch((error: unknown) => {
-    throw new Error(`the WebKit lane needs 127.0.0.1:${WEBKIT_API_PORT} free`, { cause: error });
-  });
+  // Another run's lane holds the port while it runs (some 20 s): wait for it to be free.
+  await vi
+    .waitFor(() => listen(proxy, WEBKIT_API_PORT), { timeout: 180_000, interval: 250 })
+    .catch((error: unknown) => {
+      throw new Error(`the WebKit lane needs 127.0.0.1:${WEBKIT_API_PORT} free`, { cause: error });
+    });
   const modules = moduleServer(() => hostScript(current));
   const moduleOrigin = `http://127.0.0.1:${await listen(modules)}`;
   const driverProcess = await startDriver();
