@@ -292,7 +292,11 @@ const CHANGES: readonly Change[] = [
     name: 'status change',
     request: isStatusChange,
     done: 'Successfully Done',
-    prepare: (page) => openBookings(page),
+    // The card drawn first: a service stopped before page 1 came would fail that fetch instead.
+    prepare: async (page) => {
+      await openBookings(page);
+      await expect(anitha(page)).toBeVisible();
+    },
     send: async (page) => {
       await anitha(page).getByRole('button', { name: 'Checkout' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();
