@@ -9,7 +9,7 @@
  *   await (await lane.role('button', 'Select date')).click();
  *   await lane.close();
  */
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import {
   createServer,
@@ -213,23 +213,68 @@ async function freePort(): Promise<number> {
   return port;
 }
 
-async function startDriver(): Promise<{ process: ChildProcess; url: string }> {
+async function startDriver(): Promise<{ stop: () => void; url: string }> {
   const port = await freePort();
-  const child = spawn(WEBKIT_DRIVER, [`--port=${port}`], {
+  // Through a shell that stops the driver when its input closes: at stop(), and also when this
+  // process dies in a way that runs no handler of its own (a worker ended for a timed-out hook).
+  const child = spawn(
+    'sh',
+    [
+      '-c',
+      '"$0" "$1" & pid=$!; read -r _; kill "$pid"; wait "$pid"',
+      WEBKIT_DRIVER,
+      `--port=${port}`,
+    ],
     // The browser inherits the zone: page and service agree on dates.
-    env: { ...process.env, TZ: TEST_TIME_ZONE },
-    stdio: 'ignore',
-  });
+    { env: { ...process.env, TZ: TEST_TIME_ZONE }, stdio: ['pipe', 'ignore', 'ignore'] },
+  );
   const url = `http://127.0.0.1:${port}`;
   await vi.waitFor(
     async () => {
-      if (child.exitCode !== null) throw new Error(`${WEBKIT_DRIVER} exited (${child.exitCode})`);
+      if (child.exitCode !== null) throw new Error(`${WEBKIT_DRIVER} did not start`);
       const status = await fetch(`${url}/status`);
       if (!status.ok) throw new Error(`driver status ${status.status}`);
     },
     { timeout: 15_000, interval: 100 },
   );
-  return { process: child, url };
+  return { stop: () => child.stdin?.end(), url };
+}
+
+/** MiniBrowser in a WebDriver session, sized to a phone's screen; nothing left running on failure. */
+async function startBrowser(): Promise<{ driver: WebDriver; stopDriver: () => void }> {
+  const started = await startDriver();
+  let driver: WebDriver | undefined;
+  try {
+    driver = await new Builder()
+      .usingServer(started.url)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: WEBKIT_BROWSER, args: ['--automation'] },
+      })
+      .build();
+
+    // The window's frame and toolbar take their share: size it until the page is a phone's screen,
+    // or as narrow as MiniBrowser's window goes (447 px with its toolbar).
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const inner = await driver.executeScript<[number, number]>(
+        'return [window.innerWidth, window.innerHeight]',
+      );
+      if (inner[0] === SCREEN.width && inner[1] === SCREEN.height) break;
+      const outer = await driver.manage().window().getRect();
+      await driver
+        .manage()
+        .window()
+        .setRect({
+          width: outer.width + SCREEN.width - inner[0],
+          height: outer.height + SCREEN.height - inner[1],
+        });
+    }
+    return { driver, stopDriver: started.stop };
+  } catch (error) {
+    await driver?.quit().catch(() => undefined);
+    started.stop();
+    throw error;
+  }
 }
 
 export async function startLane(): Promise<Lane> {
@@ -247,31 +292,11 @@ export async function startLane(): Promise<Lane> {
     });
   const modules = moduleServer(() => hostScript(current));
   const moduleOrigin = `http://127.0.0.1:${await listen(modules)}`;
-  const driverProcess = await startDriver();
-  const driver = await new Builder()
-    .usingServer(driverProcess.url)
-    .withCapabilities({
-      browserName: 'MiniBrowser',
-      'webkitgtk:browserOptions': { binary: WEBKIT_BROWSER, args: ['--automation'] },
-    })
-    .build();
-
-  // The window's frame and toolbar take their share: size it until the page is a phone's screen,
-  // or as narrow as MiniBrowser's window goes (447 px with its toolbar).
-  for (let attempt = 0; attempt < 3; attempt++) {
-    const inner = await driver.executeScript<[number, number]>(
-      'return [window.innerWidth, window.innerHeight]',
-    );
-    if (inner[0] === SCREEN.width && inner[1] === SCREEN.height) break;
-    const outer = await driver.manage().window().getRect();
-    await driver
-      .manage()
-      .window()
-      .setRect({
-        width: outer.width + SCREEN.width - inner[0],
-        height: outer.height + SCREEN.height - inner[1],
-      });
-  }
+  const { driver, stopDriver } = await startBrowser().catch(async (error: unknown) => {
+    await closeServer(modules);
+    await closeServer(proxy);
+    throw error;
+  });
 
   const stopService = async () => {
     await service?.close();
@@ -363,7 +388,7 @@ export async function startLane(): Promise<Lane> {
     },
     async close() {
       await driver.quit().catch(() => undefined);
-      driverProcess.process.kill();
+      stopDriver();
       await stopService();
       await closeServer(modules);
       await closeServer(proxy);
