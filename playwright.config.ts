@@ -5,6 +5,8 @@ import { TEST_TIME_ZONE } from './e2e/support/e2e-settings';
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.test.ts',
+  // The WebKit lane runs under its own runner (e2e/webkit/vitest.config.ts).
+  testIgnore: 'webkit/**',
   globalSetup: './e2e/support/global-setup.ts',
   fullyParallel: true,
   workers: process.env['CI'] ? 4 : undefined,

@@ -13,6 +13,7 @@ import {
   bookingCards,
   bookingFetches,
   bookingsHeading,
+  nextFrames,
   openBookings,
 } from './support/screens';
 
@@ -201,7 +202,7 @@ test('the fields: names, keyboards, and filters for typed, pasted and composed t
   await page.keyboard.press('Backspace');
   await page.getByRole('button', { name: 'Add Booking' }).click();
   await expect(page.getByRole('status')).toHaveText('Please enter 10 digit mobile number.');
-  await page.waitForTimeout(200);
+  await nextFrames(page);
   expect(posts(opened)).toEqual([]);
 });
 
@@ -344,7 +345,7 @@ test('back closes the form with no result: nothing sent, the list not reloaded',
   await expect(field(page, 'mobileNo')).toHaveValue('');
   await page.goBack();
   await expect(bookingsHeading(page)).toBeVisible();
-  await page.waitForTimeout(200);
+  await nextFrames(page);
   expect(posts(opened)).toEqual([]);
   expect(bookingFetches(opened)).toEqual(['1:']);
 });

@@ -7,6 +7,7 @@ import {
   NOON,
   bookingCards,
   bookingFetches,
+  nextFrames,
   openBookings,
 } from './support/screens';
 
@@ -209,11 +210,13 @@ test('a slow reply for an older search text never replaces the newer results', a
   await search.pressSequentially('iy');
   await expect(page.getByText('Priya Raman')).toBeVisible();
   await expect(bookingCards(page)).toHaveCount(1);
-  const held = page.waitForResponse((response) => response.url().endsWith('search=Pr'));
+  const held = page.waitForEvent('requestfinished', (request) =>
+    request.url().endsWith('search=Pr'),
+  );
   releaseOld();
   await held;
-  // One more turn of the event loop for the late reply to be handled, then still the newer list.
-  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  // The late reply is in the page; once it has drawn what that reply changes, still the newer list.
+  await nextFrames(page);
   await expect(bookingCards(page)).toHaveCount(1);
   await expect(page.getByText('Prakash Natarajan')).toHaveCount(0);
   expect(bookingFetches(opened)).toEqual(['1:', '1:', '1:Pr', '1:Pri', '1:Priy']);

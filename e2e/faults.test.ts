@@ -6,6 +6,7 @@ import {
   NOON,
   bookingCards,
   bookingsHeading,
+  nextFrames,
   openAddBooking,
   openBookings,
   slotOpenButton,
@@ -205,38 +206,47 @@ test.describe('add-booking form, loading the organisation details', () => {
   }
 });
 
-/** Holds back the first reply that `matches` picks for five seconds, as a slow network would. */
+/**
+ * Holds back the first reply that `matches` picks, as a slow network would, until the test has
+ * gone on; `arrive` then lets it through and resolves once it is in the page.
+ */
 async function slowFirst(page: Page, matches: (request: Request) => boolean) {
   let held: Request | undefined;
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
   await page.route(
     (url) => isApiUrl(url),
     async (route) => {
       if (held !== undefined || !matches(route.request())) return route.fallback();
       held = route.request();
-      await new Promise((resolve) => setTimeout(resolve, 5_000));
+      await released;
       return route.fallback();
     },
   );
-  // In an object: an async function would wait for the promise it returns.
   return {
-    arrived: page.waitForResponse((response) => response.request() === held, { timeout: 15_000 }),
+    async arrive(): Promise<void> {
+      await expect.poll(() => held !== undefined).toBe(true);
+      const finished = page.waitForEvent('requestfinished', (request) => request === held);
+      release();
+      await finished;
+    },
   };
 }
 
-test.describe('a reply that takes five seconds while the worker goes on', () => {
+test.describe('a slow reply that comes after the worker has gone on', () => {
   test('bookings: the worker leaves for another slot; the late page never draws there', async ({
     openModule,
   }) => {
     const { page } = await openModule();
     await slotOpenButton(page, BUSY_SLOT);
-    const { arrived } = await slowFirst(page, isBookingsPage);
+    const slow = await slowFirst(page, isBookingsPage);
     await openBookings(page, BUSY_SLOT);
     await expect(page.getByText('Loading Bookings...')).toBeVisible();
     await page.getByRole('button', { name: 'Back' }).click();
     await openBookings(page, EMPTY_SLOT);
     await expect(page.getByText('Bookings - 0')).toBeVisible();
-    await arrived;
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    await slow.arrive();
+    await nextFrames(page);
     await expect(bookingCards(page)).toHaveCount(0);
     await expect(page.getByText('Bookings - 0')).toBeVisible();
     await expect(page.locator('.sv-bookings__time')).toHaveText(EMPTY_SLOT);
@@ -246,12 +256,12 @@ test.describe('a reply that takes five seconds while the worker goes on', () => 
     page,
     openModule,
   }) => {
-    const { arrived } = await slowFirst(page, isOrgDetails);
+    const slow = await slowFirst(page, isOrgDetails);
     await openModule();
     await openBookings(page);
     await page.getByRole('button', { name: 'Add Booking' }).click();
     await expect(page.getByRole('textbox', { name: 'Enter Your Email Address' })).toBeVisible();
-    await arrived;
+    await slow.arrive();
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(bookingsHeading(page)).toBeVisible();
     await expect(bookingCards(page).first()).toBeVisible();
@@ -282,7 +292,11 @@ const CHANGES: readonly Change[] = [
     name: 'status change',
     request: isStatusChange,
     done: 'Successfully Done',
-    prepare: (page) => openBookings(page),
+    // The card drawn first: a service stopped before page 1 came would fail that fetch instead.
+    prepare: async (page) => {
+      await openBookings(page);
+      await expect(anitha(page)).toBeVisible();
+    },
     send: async (page) => {
       await anitha(page).getByRole('button', { name: 'Checkout' }).click();
       await page.getByRole('alertdialog').getByRole('button', { name: 'Yes' }).click();

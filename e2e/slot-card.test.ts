@@ -1,5 +1,6 @@
 import { answer, test } from './support/fixtures';
 import { expect, HOST_PAGE, listingRequests, listScrollTop, slotCard } from './home-screen-helpers';
+import { nextFrames } from './support/screens';
 
 /** 12:30 in the stores' zone: at Adyar Corner the 12 PM slot (2 bookings) is going on, the 4 PM one has 1. */
 const NOW = new Date('2020-12-16T12:30:00+05:30');
@@ -45,7 +46,7 @@ test('NO closes the question and sends nothing; a tap outside does not close it'
 
   await question.getByRole('button', { name: 'NO' }).click();
   await expect(question).toHaveCount(0);
-  await page.waitForTimeout(200);
+  await nextFrames(page);
   expect(cancelRequests(opened.apiRequests)).toEqual([]);
   await expect(page.getByRole('status')).toHaveText('');
   expect(listingRequests(opened)).toHaveLength(1);
@@ -96,7 +97,7 @@ test('a refused cancel shows the service message and does not refetch', async ({
   await expect(
     slotCard(page, ONGOING).getByRole('button', { name: 'Cancel All Bookings' }),
   ).toBeFocused();
-  await page.waitForTimeout(200);
+  await nextFrames(page);
   expect(listingRequests(opened)).toHaveLength(1);
   await expect(slotCard(page, ONGOING).getByText('Total Booking - 2')).toBeVisible();
 });
@@ -115,7 +116,7 @@ test('the system back answers NO to the question and cannot dismiss the busy dia
   await page.goBack();
   await expect(question).toHaveCount(0);
   await expect(cancel).toBeFocused();
-  await page.waitForTimeout(200);
+  await nextFrames(page);
   expect(cancelRequests(opened.apiRequests)).toEqual([]);
   await expect(page.getByRole('status')).toHaveText('');
 
@@ -133,7 +134,7 @@ test('the system back answers NO to the question and cannot dismiss the busy dia
   await expect(busy).toBeVisible();
   await expect.poll(() => release !== undefined).toBe(true);
   await page.goBack();
-  await page.waitForTimeout(200);
+  await nextFrames(page);
   await expect(busy).toBeVisible();
   expect(page.url()).not.toBe(HOST_PAGE);
 
@@ -142,7 +143,13 @@ test('the system back answers NO to the question and cannot dismiss the busy dia
   await expect(busy).toHaveCount(0);
   await expect(card.getByText('Total Booking - 0')).toBeVisible();
   expect(listingRequests(opened)).toHaveLength(2);
-  // Exactly the module's first entry is left: the next back leaves the module.
+  // The busy dialog's history entry steps back once it has closed; a back before that step
+  // lands would race it. Then exactly the module's first entry is left: the next back leaves.
+  await expect
+    .poll(() =>
+      page.evaluate(() => (history.state as Record<string, unknown> | null)?.['sorvelPageDepth']),
+    )
+    .toBe(0);
   await page.goBack();
   await expect(page).toHaveURL(HOST_PAGE);
 });
@@ -178,7 +185,7 @@ test('the bookings route reloads the list after its back control, not after hist
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Tesk Chennai - 16 Dec');
   await expect(card.getByRole('button', { name: '06:00 AM - 07:00 AM' })).toBeFocused();
   expect(await listScrollTop(page)).toBe(600);
-  await page.waitForTimeout(200);
+  await nextFrames(page);
   expect(listingRequests(opened)).toHaveLength(2);
 });
 

@@ -13,6 +13,7 @@ import {
   slotCard,
   touchDrag,
 } from './home-screen-helpers';
+import { nextFrames } from './support/screens';
 
 /** 12:30 in the stores' zone; the service and the browser share this clock. */
 const NOW = new Date('2020-12-16T12:30:00+05:30');
@@ -328,7 +329,7 @@ test('pulling down from the top refetches and keeps the indicator until the repl
   expect(scrolled).toBeGreaterThan(0);
   await touchDrag(page, start, 60);
   expect(await settledScrollTop(page)).toBeLessThan(scrolled);
-  await page.waitForTimeout(200);
+  await nextFrames(page);
   expect(listingRequests(opened)).toHaveLength(1);
   await expect(page.getByRole('progressbar', { name: 'Refreshing' })).toHaveCount(0);
 
@@ -338,7 +339,7 @@ test('pulling down from the top refetches and keeps the indicator until the repl
   await expect(indicator).toBeVisible();
   await expect.poll(second.held).toBe(true);
   await expect(page.getByText('Loading Slots...')).toBeVisible();
-  await page.waitForTimeout(300);
+  await nextFrames(page);
   await expect(indicator).toBeVisible();
   second.release();
   await expect(card).toBeVisible();

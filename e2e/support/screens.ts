@@ -48,3 +48,17 @@ export const bookingFetches = (opened: OpenedModule): string[] =>
     .filter((request) => request.path.includes('/reserved_slots?'))
     .map((request) => new URL(request.path, 'http://x/').searchParams)
     .map((query) => `${query.get('page') ?? ''}:${query.get('search') ?? ''}`);
+
+/**
+ * Resolves once the page has drawn two more frames: what a tap, a back or a reply already in
+ * hand sets going (a request, a redraw) has happened by then. The way to show that something did
+ * not happen, in place of waiting a fixed time.
+ */
+export async function nextFrames(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}

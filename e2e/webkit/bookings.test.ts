@@ -1,0 +1,77 @@
+import { Key, type WebElement } from 'selenium-webdriver';
+import { expect, it } from 'vitest';
+import { expectScreenSound, nextBody, sent, slotCard, useLane } from './support/flow.ts';
+
+/** 12:30 at Tesk Chennai (people counted): the 12 PM slot holds 23 bookings in every status. */
+const NOON = new Date('2020-12-16T12:30:00+05:30');
+const BUSY_SLOT = '12:00 PM - 01:00 PM';
+
+const lane = useLane();
+
+/** Page and search text of each bookings fetch so far, as "page:search". */
+const fetches = () =>
+  sent(lane(), 'GET', '/reserved_slots?')
+    .map((path) => new URL(path, 'http://x/').searchParams)
+    .map((query) => `${query.get('page') ?? ''}:${query.get('search') ?? ''}`);
+
+const cards = async () => lane().roles('listitem', /./, await lane().role('list', 'Bookings'));
+
+/** Deletes what the field holds, key by key, then types `text`. */
+async function retype(field: WebElement, text: string): Promise<void> {
+  const held = (await field.getAttribute('value')) ?? '';
+  await field.sendKeys(...Array.from(held, () => Key.BACK_SPACE), text);
+}
+
+it('bookings: pages to the end, search, check-in with people, check-out', async () => {
+  await lane().open({ now: NOON });
+  await (await lane().role('button', BUSY_SLOT, await slotCard(lane(), BUSY_SLOT))).click();
+  await lane().role('heading', 'Daily Store Visit Slots');
+  await lane().text('Bookings - 21');
+  await lane().text('Checked In - 9');
+  await lane().text('Token Id: 1');
+  await expectScreenSound(lane());
+
+  const list = await lane().role('list', 'Bookings');
+  await lane().until(async () => {
+    await lane().driver.executeScript(
+      'const scroller = arguments[0].parentElement; scroller.scrollTo(0, scroller.scrollHeight)',
+      list,
+    );
+    return (await lane().texts('Token Id: 23', list)).length === 1;
+  }, 'the last booking');
+  expect(fetches()).toEqual(['1:', '2:', '3:']);
+
+  const field = await lane().role('searchbox', 'Search');
+  await retype(field, 'Priya');
+  await lane().until(async () => (await cards()).length === 1, 'one card for "Priya"');
+  await lane().text('Priya Raman');
+  // The field draws no clear button of its own: a tap at its end leaves the text.
+  const { width } = await field.getRect();
+  await lane()
+    .driver.actions()
+    .move({ origin: field, x: Math.floor(width / 2) - 6, y: 0 })
+    .click()
+    .perform();
+  expect(await field.getAttribute('value')).toBe('Priya');
+  await (await lane().role('button', 'CheckIn')).click();
+  const checkIn = await lane().role('alertdialog', 'CheckIn');
+  const people = await lane().role('textbox', 'Enter number of people', checkIn);
+  await people.sendKeys('a37');
+  expect(await people.getAttribute('value')).toBe('3');
+  let since = lane().requests.length;
+  await (await lane().role('button', 'Yes', checkIn)).click();
+  expect(await nextBody(lane(), 'PUT', since)).toBe('{"status":4,"reserved_users_count":3}');
+  await lane().role('status', 'Successfully Done');
+  await lane().text(/^Checked In : /);
+
+  await retype(field, 'Anitha');
+  await lane().until(async () => (await cards()).length === 1, 'one card for "Anitha"');
+  await (await lane().role('button', 'Checkout')).click();
+  const checkOut = await lane().role('alertdialog', 'Checkout');
+  await lane().text('Are you sure you want to Checkout ?', checkOut);
+  since = lane().requests.length;
+  await (await lane().role('button', 'Yes', checkOut)).click();
+  expect(await nextBody(lane(), 'PUT', since)).toBe('{"status":5,"reserved_users_count":0}');
+  await lane().role('status', 'Successfully Done');
+  await expectScreenSound(lane());
+});

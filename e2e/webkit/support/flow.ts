@@ -1,0 +1,90 @@
+import type { WebElement } from 'selenium-webdriver';
+import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { startLane, type Lane } from './lane.ts';
+
+/**
+ * One browser for a file's flows. A flow that fails leaves a screenshot of the page as it was
+ * under test-results/webkit/, named after the flow.
+ */
+export function useLane(): () => Lane {
+  let lane: Lane | undefined;
+  beforeAll(async () => {
+    lane = await startLane();
+  });
+  afterAll(async () => {
+    await lane?.close();
+  });
+  beforeEach(({ task, onTestFailed }) => {
+    onTestFailed(async () => {
+      const path = await lane?.screenshot(task.name);
+      if (path !== undefined) console.error(`screenshot of the failed flow: ${path}`);
+    });
+  });
+  return () => {
+    if (lane === undefined) throw new Error('the lane has not started');
+    return lane;
+  };
+}
+
+/** What every screen must show: no page error, no policy violation, its stylesheet and fonts. */
+export async function expectScreenSound(lane: Lane): Promise<void> {
+  await lane.until(
+    () =>
+      lane.driver.executeScript<boolean>(
+        `return document.fonts.status === 'loaded' &&
+          [...document.fonts].some((face) => face.family.includes('Lato') && face.status === 'loaded')`,
+      ),
+    'the Lato fonts',
+  );
+  const loaded = await lane.driver.executeScript<{
+    sheets: number;
+    fonts: string[];
+    family: string;
+  }>(
+    `return {
+      sheets: [...document.styleSheets].filter((sheet) => sheet.href && sheet.cssRules.length > 0).length,
+      fonts: [...document.fonts].filter((face) => face.status !== 'unloaded').map((face) => face.family + ' ' + face.weight + ' ' + face.status),
+      family: getComputedStyle(document.body).fontFamily,
+    }`,
+  );
+  expect(loaded.sheets).toBeGreaterThan(0);
+  expect(loaded.family).toMatch(/Lato/);
+  expect(loaded.fonts.filter((face) => !face.endsWith(' loaded'))).toEqual([]);
+  expect(await lane.problems()).toEqual({ errors: [], violations: [] });
+}
+
+/** The list row of the slot whose time reads `time`, scrolled into the drawn rows. */
+export async function slotCard(lane: Lane, time: string): Promise<WebElement> {
+  const list = await lane.role('list', 'Slots');
+  let card: WebElement | undefined;
+  await lane.until(async () => {
+    const [open] = await lane.roles('button', time, list);
+    if (open === undefined) {
+      await lane.driver.executeScript('arguments[0].parentElement.scrollBy(0, 400)', list);
+      return false;
+    }
+    card = await lane.driver.executeScript<WebElement>(
+      'return arguments[0].closest("li, [role=listitem]")',
+      open,
+    );
+    return true;
+  }, `the slot ${time}`);
+  if (card === undefined) throw new Error('unreachable');
+  return card;
+}
+
+/** Paths of the requests sent so far with this method and path part. */
+export const sent = (lane: Lane, method: string, part: string): string[] =>
+  lane.requests
+    .filter((request) => request.method === method && request.path.includes(part))
+    .map((request) => request.path);
+
+/** Waits for the next request of this method, and returns its body. */
+export async function nextBody(lane: Lane, method: string, since: number): Promise<string> {
+  await lane.until(
+    () => Promise.resolve(lane.requests.slice(since).some((request) => request.method === method)),
+    `a ${method} request`,
+  );
+  const request = lane.requests.slice(since).find((one) => one.method === method);
+  return request?.body ?? '';
+}

@@ -1,0 +1,398 @@
+/**
+ * The WebKit lane's browser and servers: Debian's WebKitGTK MiniBrowser driven over W3C WebDriver
+ * (WebKitWebDriver), the module served with a host script that runs before its own (the iOS
+ * bridge, a clock, and probes for page errors and policy violations), and a recording proxy on
+ * the address the module was built for, in front of a fresh reference service per flow.
+ *
+ *   const lane = await startLane();
+ *   await lane.open({ now: NOON });
+ *   await (await lane.role('button', 'Select date')).click();
+ *   await lane.close();
+ */
+import { spawn } from 'node:child_process';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { vi } from 'vitest';
+import { buildServer } from '../../../service/src/server.ts';
+import { sendBody, sendText, serveStatic } from '../../../simulator/src/static-files.ts';
+import { TEST_HOST_CHANNEL, TEST_TIME_ZONE } from '../../support/e2e-settings.ts';
+import {
+  answer,
+  installTestBridge,
+  TEST_HOST_GLOBAL,
+  type ChannelMessage,
+  type SharedDataAnswer,
+} from '../../support/test-bridge.ts';
+import {
+  WEBKIT_API_PORT,
+  WEBKIT_BROWSER,
+  WEBKIT_DRIVER,
+  WEBKIT_MODULE_DIR,
+  WEBKIT_RESULTS_DIR,
+} from './lane-settings.ts';
+import { findByRole, findByText, type Role, type Wanted } from './page-queries.ts';
+
+/** A phone's screen, as the Chromium lane's viewport. */
+const SCREEN = { width: 390, height: 844 };
+const WAIT = { timeout: 10_000, interval: 50 };
+const HOST_SCRIPT = '/lane-host.js';
+const LANE_GLOBAL = '__sorvelLane';
+
+export interface LaneRequest {
+  readonly method: string;
+  /** After the base URL: "store/77677/slots?requested_date=16/12/2020". */
+  readonly path: string;
+  readonly body: string;
+}
+
+export interface OpenOptions {
+  /** The service's clock and the page's clock at load (the page's then runs on). */
+  readonly now: Date;
+  readonly sharedData?: SharedDataAnswer;
+}
+
+/** What went wrong in the page so far: uncaught errors and Content-Security-Policy violations. */
+export interface PageProblems {
+  readonly errors: string[];
+  readonly violations: string[];
+}
+
+export interface Lane {
+  readonly driver: WebDriver;
+  /** The module's requests to the service since the last open. */
+  readonly requests: readonly LaneRequest[];
+  /** A fresh service under `now`, then the module loaded behind the iOS bridge. */
+  open(options: OpenOptions): Promise<void>;
+  /** Waits for one shown element of the role and accessible name (under `within`). */
+  role(role: Role, name: string | RegExp, within?: WebElement): Promise<WebElement>;
+  /** Shown elements of the role and name now (under `within`), without waiting. */
+  roles(role: Role, name: string | RegExp, within?: WebElement): Promise<WebElement[]>;
+  /** Waits for a shown element whose text is exactly `text`. */
+  text(text: string | RegExp, within?: WebElement): Promise<WebElement>;
+  /** Shown elements whose text is exactly `text` now (under `within`), without waiting. */
+  texts(text: string | RegExp, within?: WebElement): Promise<WebElement[]>;
+  /** Waits until `check` passes (it may throw or return false meanwhile). */
+  until(check: () => Promise<unknown>, what: string): Promise<void>;
+  /** The module's calls to the host, parsed. */
+  hostCalls(): Promise<unknown[]>;
+  problems(): Promise<PageProblems>;
+  screenshot(name: string): Promise<string>;
+  close(): Promise<void>;
+}
+
+/** Runs in the page before the module: the page's clock and the probes the flows read. */
+function installLaneProbes(config: { readonly global: string; readonly now: number }): void {
+  const problems = { errors: [] as string[], violations: [] as string[] };
+  Reflect.set(window, config.global, problems);
+  window.addEventListener('error', (event) => {
+    // A notice, not a fault: a list measuring its rows grew them within the frame (as in Chromium).
+    if (!(event.error instanceof Error) && event.message.startsWith('ResizeObserver loop')) return;
+    problems.errors.push(String(event.message));
+  });
+  window.addEventListener('unhandledrejection', (event) =>
+    problems.errors.push(String(event.reason)),
+  );
+  document.addEventListener('securitypolicyviolation', (event) =>
+    problems.violations.push(`${event.violatedDirective} ${event.blockedURI}`),
+  );
+  // Starts at the flow's instant and runs on, as Playwright's clock does in the Chromium lane.
+  const RealDate = Date;
+  const shift = config.now - RealDate.now();
+  class LaneDate extends RealDate {
+    constructor(...args: unknown[]) {
+      if (args.length === 0) super(RealDate.now() + shift);
+      else super(...(args as [number, number]));
+    }
+    static override now(): number {
+      return RealDate.now() + shift;
+    }
+  }
+  Reflect.set(window, 'Date', LaneDate);
+}
+
+function hostScript(options: OpenOptions): string {
+  const bridge = {
+    channel: TEST_HOST_CHANNEL,
+    platform: 'ios',
+    sharedData: options.sharedData ?? answer.context(14n, 77677n, 'Tesk Chennai'),
+    replyDelayMs: 0,
+  };
+  const probes = { global: LANE_GLOBAL, now: options.now.getTime() };
+  return (
+    `(${installLaneProbes.toString()})(${JSON.stringify(probes)});\n` +
+    `(${installTestBridge.toString()})(${JSON.stringify(bridge)});\n`
+  );
+}
+
+function listen(server: Server, port = 0): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
+  });
+}
+
+function closeServer(server: Server): Promise<void> {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(() => resolve()));
+}
+
+function readBody(request: IncomingMessage): Promise<Buffer> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    request.on('data', (chunk: Buffer) => chunks.push(chunk));
+    request.on('end', () => resolve(Buffer.concat(chunks)));
+    request.on('error', reject);
+  });
+}
+
+/** The module with the host script put first in <head>, where a WebView's user script runs. */
+function moduleServer(script: () => string): Server {
+  return createServer((request, response) => {
+    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const answer = async () => {
+      if (path === HOST_SCRIPT) {
+        sendBody(request, response, 'text/javascript; charset=utf-8', script());
+      } else if (path === '/' || path === '/index.html') {
+        const html = await readFile(join(WEBKIT_MODULE_DIR, 'index.html'), 'utf8');
+        const withHost = html.replace('<head>', `<head><script src="${HOST_SCRIPT}"></script>`);
+        sendBody(request, response, 'text/html; charset=utf-8', withHost);
+      } else {
+        await serveStatic(WEBKIT_MODULE_DIR, request, response, path);
+      }
+    };
+    answer().catch(() => {
+      if (!response.headersSent) sendText(response, 500, 'Internal error');
+      else response.destroy();
+    });
+  });
+}
+
+/** Passes every request on to the current service, and keeps what was sent. */
+function recordingProxy(target: () => number, log: LaneRequest[]): Server {
+  return createServer((request, response: ServerResponse) => {
+    readBody(request)
+      .then((body) => {
+        const url = request.url ?? '/';
+        if (request.method !== 'OPTIONS') {
+          log.push({
+            method: request.method ?? '',
+            path: url.replace(/^\/api\//, ''),
+            body: body.toString('utf8'),
+          });
+        }
+        const forward = httpRequest(
+          { host: '127.0.0.1', port: target(), method: request.method, path: url },
+          (reply) => {
+            response.writeHead(reply.statusCode ?? 502, reply.headers);
+            reply.pipe(response);
+          },
+        );
+        forward.on('error', () => response.destroy());
+        for (const [key, value] of Object.entries(request.headers)) {
+          if (value !== undefined) forward.setHeader(key, value);
+        }
+        forward.end(body);
+      })
+      .catch(() => response.destroy());
+  });
+}
+
+async function freePort(): Promise<number> {
+  const probe = createServer();
+  const port = await listen(probe);
+  await closeServer(probe);
+  return port;
+}
+
+async function startDriver(): Promise<{ stop: () => void; url: string }> {
+  const port = await freePort();
+  // Through a shell that stops the driver when its input closes: at stop(), and also when this
+  // process dies in a way that runs no handler of its own (a worker ended for a timed-out hook).
+  const child = spawn(
+    'sh',
+    [
+      '-c',
+      '"$0" "$1" & pid=$!; read -r _; kill "$pid"; wait "$pid"',
+      WEBKIT_DRIVER,
+      `--port=${port}`,
+    ],
+    // The browser inherits the zone: page and service agree on dates.
+    { env: { ...process.env, TZ: TEST_TIME_ZONE }, stdio: ['pipe', 'ignore', 'ignore'] },
+  );
+  const url = `http://127.0.0.1:${port}`;
+  await vi.waitFor(
+    async () => {
+      if (child.exitCode !== null) throw new Error(`${WEBKIT_DRIVER} did not start`);
+      const status = await fetch(`${url}/status`);
+      if (!status.ok) throw new Error(`driver status ${status.status}`);
+    },
+    { timeout: 15_000, interval: 100 },
+  );
+  return { stop: () => child.stdin?.end(), url };
+}
+
+/** MiniBrowser in a WebDriver session, sized to a phone's screen; nothing left running on failure. */
+async function startBrowser(): Promise<{ driver: WebDriver; stopDriver: () => void }> {
+  const started = await startDriver();
+  let driver: WebDriver | undefined;
+  try {
+    driver = await new Builder()
+      .usingServer(started.url)
+      .withCapabilities({
+        browserName: 'MiniBrowser',
+        'webkitgtk:browserOptions': { binary: WEBKIT_BROWSER, args: ['--automation'] },
+      })
+      .build();
+
+    // The window's frame and toolbar take their share: size it until the page is a phone's screen,
+    // or as narrow as MiniBrowser's window goes (447 px with its toolbar).
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const inner = await driver.executeScript<[number, number]>(
+        'return [window.innerWidth, window.innerHeight]',
+      );
+      if (inner[0] === SCREEN.width && inner[1] === SCREEN.height) break;
+      const outer = await driver.manage().window().getRect();
+      await driver
+        .manage()
+        .window()
+        .setRect({
+          width: outer.width + SCREEN.width - inner[0],
+          height: outer.height + SCREEN.height - inner[1],
+        });
+    }
+    return { driver, stopDriver: started.stop };
+  } catch (error) {
+    await driver?.quit().catch(() => undefined);
+    started.stop();
+    throw error;
+  }
+}
+
+export async function startLane(): Promise<Lane> {
+  const requests: LaneRequest[] = [];
+  let current: OpenOptions = { now: new Date() };
+  let service: Awaited<ReturnType<typeof buildServer>> | undefined;
+  let servicePort = 0;
+
+  const proxy = recordingProxy(() => servicePort, requests);
+  // Another run's lane holds the port while it runs (some 20 s): wait for it to be free.
+  await vi
+    .waitFor(() => listen(proxy, WEBKIT_API_PORT), { timeout: 180_000, interval: 250 })
+    .catch((error: unknown) => {
+      throw new Error(`the WebKit lane needs 127.0.0.1:${WEBKIT_API_PORT} free`, { cause: error });
+    });
+  const modules = moduleServer(() => hostScript(current));
+  const moduleOrigin = `http://127.0.0.1:${await listen(modules)}`;
+  const { driver, stopDriver } = await startBrowser().catch(async (error: unknown) => {
+    await closeServer(modules);
+    await closeServer(proxy);
+    throw error;
+  });
+
+  const stopService = async () => {
+    await service?.close();
+    service = undefined;
+  };
+
+  const wanted = (text: string | RegExp): Wanted =>
+    typeof text === 'string' ? { exact: text } : { pattern: text.source, flags: text.flags };
+  const roles = (role: Role, name: string | RegExp, within?: WebElement) =>
+    driver.executeScript<WebElement[]>(findByRole, role, wanted(name), within ?? null);
+
+  const lane: Lane = {
+    driver,
+    requests,
+    async open(options) {
+      await stopService();
+      service = await buildServer({
+        databasePath: ':memory:',
+        timeZone: TEST_TIME_ZONE,
+        seed: 'demo',
+        logger: false,
+        now: () => new Date(options.now.getTime()),
+      });
+      await service.listen({ host: '127.0.0.1', port: 0 });
+      servicePort = (service.server.address() as AddressInfo).port;
+      current = options;
+      // A page of the host's first, so each flow starts from a new load of the module.
+      await driver.get('about:blank');
+      requests.length = 0;
+      await driver.get(`${moduleOrigin}/`);
+    },
+    role: async (role, name, within) => {
+      let found: WebElement | undefined;
+      await lane.until(
+        async () => {
+          found = (await roles(role, name, within))[0];
+          return found !== undefined;
+        },
+        `${role} "${String(name)}"`,
+      );
+      if (found === undefined) throw new Error('unreachable');
+      return found;
+    },
+    roles,
+    texts: (text, within) =>
+      driver.executeScript<WebElement[]>(findByText, wanted(text), within ?? null),
+    text: async (text, within) => {
+      let found: WebElement | undefined;
+      await lane.until(
+        async () => {
+          found = (await lane.texts(text, within))[0];
+          return found !== undefined;
+        },
+        `text "${String(text)}"`,
+      );
+      if (found === undefined) throw new Error('unreachable');
+      return found;
+    },
+    async until(check, what) {
+      let last: unknown;
+      try {
+        await vi.waitFor(async () => {
+          last = await check();
+          if (last === false) throw new Error(`still waiting for ${what}`);
+        }, WAIT);
+      } catch (error) {
+        throw new Error(`timed out waiting for ${what}`, { cause: error });
+      }
+    },
+    async hostCalls() {
+      const log = await driver.executeScript<ChannelMessage[]>(
+        `return window[arguments[0]].log.slice()`,
+        TEST_HOST_GLOBAL,
+      );
+      return log
+        .filter((message) => message.direction === 'toHost')
+        .map((message): unknown => JSON.parse(message.text));
+    },
+    problems: () =>
+      driver.executeScript<PageProblems>(
+        `const found = window[arguments[0]]; return { errors: found.errors.slice(), violations: found.violations.slice() };`,
+        LANE_GLOBAL,
+      ),
+    async screenshot(name) {
+      await mkdir(WEBKIT_RESULTS_DIR, { recursive: true });
+      const path = join(WEBKIT_RESULTS_DIR, `${name.replace(/[^\w.-]+/g, '-')}.png`);
+      await writeFile(path, await driver.takeScreenshot(), 'base64');
+      return path;
+    },
+    async close() {
+      await driver.quit().catch(() => undefined);
+      stopDriver();
+      await stopService();
+      await closeServer(modules);
+      await closeServer(proxy);
+    },
+  };
+  return lane;
+}
