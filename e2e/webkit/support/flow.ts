@@ -73,6 +73,18 @@ export async function slotCard(lane: Lane, time: string): Promise<WebElement> {
   return card;
 }
 
+/** Picks `day` ("Thursday, December 17, 2020") in the date picker, and waits for it to close. */
+export async function pickDate(lane: Lane, day: string): Promise<void> {
+  await (await lane.role('button', 'Select date')).click();
+  const picker = await lane.role('dialog', 'Select date');
+  await (await lane.role('button', day, picker)).click();
+  await (await lane.role('button', 'OK', picker)).click();
+  await lane.until(
+    async () => (await lane.roles('dialog', 'Select date')).length === 0,
+    'no picker',
+  );
+}
+
 /** Paths of the requests sent so far with this method and path part. */
 export const sent = (lane: Lane, method: string, part: string): string[] =>
   lane.requests

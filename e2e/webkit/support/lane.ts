@@ -60,6 +60,17 @@ export interface OpenOptions {
   readonly sharedData?: SharedDataAnswer;
 }
 
+/**
+ * Which request the proxy fails: answered 503 without the service's CORS headers, which the page
+ * sees as a request that could not be sent. (A dropped connection would not do: WebKit sends the
+ * request again.)
+ */
+export interface RequestFault {
+  readonly method: string;
+  /** A part of the path after the base URL. */
+  readonly part: string;
+}
+
 /** What went wrong in the page so far: uncaught errors and Content-Security-Policy violations. */
 export interface PageProblems {
   readonly errors: string[];
@@ -72,6 +83,8 @@ export interface Lane {
   readonly requests: readonly LaneRequest[];
   /** A fresh service under `now`, then the module loaded behind the iOS bridge. */
   open(options: OpenOptions): Promise<void>;
+  /** Fails the next request that matches `fault` (recorded as sent); none after it. */
+  failNext(fault: RequestFault): void;
   /** Waits for one shown element of the role and accessible name (under `within`). */
   role(role: Role, name: string | RegExp, within?: WebElement): Promise<WebElement>;
   /** Shown elements of the role and name now (under `within`), without waiting. */
@@ -176,18 +189,30 @@ function moduleServer(script: () => string): Server {
   });
 }
 
-/** Passes every request on to the current service, and keeps what was sent. */
-function recordingProxy(target: () => number, log: LaneRequest[]): Server {
+/**
+ * Passes every request on to the current service, and keeps what was sent. A request that
+ * `failing` picks is recorded, then answered 503.
+ */
+function recordingProxy(
+  target: () => number,
+  log: LaneRequest[],
+  failing: (sent: LaneRequest) => boolean,
+): Server {
   return createServer((request, response: ServerResponse) => {
     readBody(request)
       .then((body) => {
         const url = request.url ?? '/';
         if (request.method !== 'OPTIONS') {
-          log.push({
+          const sent = {
             method: request.method ?? '',
             path: url.replace(/^\/api\//, ''),
             body: body.toString('utf8'),
-          });
+          };
+          log.push(sent);
+          if (failing(sent)) {
+            sendText(response, 503, 'Service Unavailable');
+            return;
+          }
         }
         const forward = httpRequest(
           { host: '127.0.0.1', port: target(), method: request.method, path: url },
@@ -282,8 +307,17 @@ export async function startLane(): Promise<Lane> {
   let current: OpenOptions = { now: new Date() };
   let service: Awaited<ReturnType<typeof buildServer>> | undefined;
   let servicePort = 0;
+  let fault: RequestFault | undefined;
 
-  const proxy = recordingProxy(() => servicePort, requests);
+  const proxy = recordingProxy(
+    () => servicePort,
+    requests,
+    (sent) => {
+      if (fault?.method !== sent.method || !sent.path.includes(fault.part)) return false;
+      fault = undefined;
+      return true;
+    },
+  );
   // Another run's lane holds the port while it runs (some 20 s): wait for it to be free.
   await vi
     .waitFor(() => listen(proxy, WEBKIT_API_PORT), { timeout: 180_000, interval: 250 })
@@ -323,10 +357,14 @@ export async function startLane(): Promise<Lane> {
       await service.listen({ host: '127.0.0.1', port: 0 });
       servicePort = (service.server.address() as AddressInfo).port;
       current = options;
+      fault = undefined;
       // A page of the host's first, so each flow starts from a new load of the module.
       await driver.get('about:blank');
       requests.length = 0;
       await driver.get(`${moduleOrigin}/`);
+    },
+    failNext(next) {
+      fault = next;
     },
     role: async (role, name, within) => {
       let found: WebElement | undefined;
