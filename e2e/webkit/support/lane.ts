@@ -20,7 +20,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { vi } from 'vitest';
 import { buildServer } from '../../../service/src/server.ts';
 import { sendBody, sendText, serveStatic } from '../../../simulator/src/static-files.ts';
@@ -45,6 +45,8 @@ import { findByRole, findByText, type Role, type Wanted } from './page-queries.t
 const SCREEN = { width: 390, height: 844 };
 const WAIT = { timeout: 10_000, interval: 50 };
 const HOST_SCRIPT = '/lane-host.js';
+/** A host page that holds the module in a frame of the size asked for (`?width=&height=`). */
+const FRAME_PAGE = '/framed';
 const LANE_GLOBAL = '__sorvelLane';
 
 export interface LaneRequest {
@@ -58,6 +60,11 @@ export interface OpenOptions {
   /** The service's clock and the page's clock at load (the page's then runs on). */
   readonly now: Date;
   readonly sharedData?: SharedDataAnswer;
+  /**
+   * Lays the module out in a frame of this size, as in a host's WebView narrower than
+   * MiniBrowser's window can go; the lane then works inside the frame.
+   */
+  readonly frame?: { readonly width: number; readonly height: number };
 }
 
 /**
@@ -167,12 +174,26 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** A host's page with the module in a frame of the given size, scrolled by nothing of its own. */
+function framePage(query: URLSearchParams): string {
+  const size = (key: string) => Number.parseInt(query.get(key) ?? '', 10) || 0;
+  return (
+    '<!doctype html><html><head><style>html, body { margin: 0; overflow: hidden; }' +
+    'iframe { display: block; border: 0; }</style></head><body>' +
+    `<iframe src="/" title="module" width="${size('width')}" height="${size('height')}"></iframe>` +
+    '</body></html>'
+  );
+}
+
 /** The module with the host script put first in <head>, where a WebView's user script runs. */
 function moduleServer(script: () => string): Server {
   return createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const path = url.pathname;
     const answer = async () => {
-      if (path === HOST_SCRIPT) {
+      if (path === FRAME_PAGE) {
+        sendBody(request, response, 'text/html; charset=utf-8', framePage(url.searchParams));
+      } else if (path === HOST_SCRIPT) {
         sendBody(request, response, 'text/javascript; charset=utf-8', script());
       } else if (path === '/' || path === '/index.html') {
         const html = await readFile(join(WEBKIT_MODULE_DIR, 'index.html'), 'utf8');
@@ -361,7 +382,13 @@ export async function startLane(): Promise<Lane> {
       // A page of the host's first, so each flow starts from a new load of the module.
       await driver.get('about:blank');
       requests.length = 0;
-      await driver.get(`${moduleOrigin}/`);
+      const { frame } = options;
+      if (frame === undefined) {
+        await driver.get(`${moduleOrigin}/`);
+        return;
+      }
+      await driver.get(`${moduleOrigin}${FRAME_PAGE}?width=${frame.width}&height=${frame.height}`);
+      await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
     },
     failNext(next) {
       fault = next;
