@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { pickDate, sent, slotCard, useLane } from './support/flow.ts';
+import { openSlot, pickDate, sent, slotCard, useLane } from './support/flow.ts';
 
 /** 12:30 in the stores' zone: Tesk Chennai's 12 PM slot is going on; its day runs round the clock. */
 const NOON = new Date('2020-12-16T12:30:00+05:30');
@@ -80,7 +80,7 @@ describe('where the home list opens, in WebKit', () => {
     await expectAtTop(KEPT);
     expect(listings()).toHaveLength(4);
 
-    await (await lane().role('button', KEPT)).click();
+    await openSlot(lane(), KEPT);
     await lane().role('heading', 'Daily Store Visit Slots');
     await (await lane().role('button', 'Back')).click();
     await lane().until(() => Promise.resolve(listings().length === 5), 'the listing once back');

@@ -10,7 +10,7 @@ import {
   type TitleLayout,
 } from '../support/layout-probes.ts';
 import { answer } from '../support/test-bridge.ts';
-import { slotCard, useLane } from './support/flow.ts';
+import { openSlot, slotCard, useLane } from './support/flow.ts';
 
 /** 12:30 at Tesk Chennai: the 12 PM slot holds 23 bookings (21 counted, 9 checked in). */
 const NOON = new Date('2020-12-16T12:30:00+05:30');
@@ -82,7 +82,7 @@ describe.each(PHONE_WIDTHS)('in WebKit, %i px wide', (width) => {
     await expectEachOnOneLine('Slots', COUNT);
     await expectWithinWidth('Slots', width);
 
-    await (await lane().role('button', BUSY_SLOT, await slotCard(lane(), BUSY_SLOT))).click();
+    await openSlot(lane(), BUSY_SLOT);
     await lane().role('heading', 'Daily Store Visit Slots');
     await lane().text('Token Id: 1', await lane().role('list', 'Bookings'));
     expect((await expectEachOnOneLine('Bookings', CLOCK_TIME)).length).toBeGreaterThan(0);

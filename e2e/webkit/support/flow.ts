@@ -73,6 +73,23 @@ export async function slotCard(lane: Lane, time: string): Promise<WebElement> {
   return card;
 }
 
+/**
+ * Scrolls the home list down until the slot whose time reads `time` is drawn, and taps it. The
+ * list draws its rows anew as it scrolls, so a row found may be gone by the tap: then again.
+ */
+export async function openSlot(lane: Lane, time: string): Promise<void> {
+  const list = await lane.role('list', 'Slots');
+  await lane.until(async () => {
+    const [open] = await lane.roles('button', time, list);
+    if (open === undefined) {
+      await lane.driver.executeScript('arguments[0].parentElement.scrollBy(0, 400)', list);
+      return false;
+    }
+    await open.click();
+    return true;
+  }, `a tap on the slot ${time}`);
+}
+
 /** Picks `day` ("Thursday, December 17, 2020") in the date picker, and waits for it to close. */
 export async function pickDate(lane: Lane, day: string): Promise<void> {
   await (await lane.role('button', 'Select date')).click();
