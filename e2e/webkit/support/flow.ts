@@ -53,6 +53,19 @@ export async function expectScreenSound(lane: Lane): Promise<void> {
   expect(await lane.problems()).toEqual({ errors: [], violations: [] });
 }
 
+/**
+ * Scrolls the list down by less than its view, and waits two frames for the rows it then shows
+ * to be drawn: a slot looked for is never passed by unseen, however slow the page.
+ */
+async function scrollOn(lane: Lane, list: WebElement): Promise<void> {
+  await lane.driver.executeAsyncScript(
+    `const [list, done] = arguments;
+     list.parentElement.scrollBy(0, 400);
+     requestAnimationFrame(() => requestAnimationFrame(() => done()));`,
+    list,
+  );
+}
+
 /** The list row of the slot whose time reads `time`, scrolled into the drawn rows. */
 export async function slotCard(lane: Lane, time: string): Promise<WebElement> {
   const list = await lane.role('list', 'Slots');
@@ -60,7 +73,7 @@ export async function slotCard(lane: Lane, time: string): Promise<WebElement> {
   await lane.until(async () => {
     const [open] = await lane.roles('button', time, list);
     if (open === undefined) {
-      await lane.driver.executeScript('arguments[0].parentElement.scrollBy(0, 400)', list);
+      await scrollOn(lane, list);
       return false;
     }
     card = await lane.driver.executeScript<WebElement>(
@@ -82,7 +95,7 @@ export async function openSlot(lane: Lane, time: string): Promise<void> {
   await lane.until(async () => {
     const [open] = await lane.roles('button', time, list);
     if (open === undefined) {
-      await lane.driver.executeScript('arguments[0].parentElement.scrollBy(0, 400)', list);
+      await scrollOn(lane, list);
       return false;
     }
     await open.click();
