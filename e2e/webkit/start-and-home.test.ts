@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { answer } from '../support/test-bridge.ts';
-import { expectScreenSound, sent, slotCard, useLane } from './support/flow.ts';
+import { expectScreenSound, pickDate, sent, slotCard, useLane } from './support/flow.ts';
 
 /** 12:30 in the stores' zone: Adyar Corner's 12 PM slot (2 bookings) is going on, the 4 PM one has 1. */
 const NOON = new Date('2020-12-16T12:30:00+05:30');
@@ -46,10 +46,7 @@ describe('in WebKit, behind the iOS bridge', () => {
       `store/5201/slot/52/reserved_slots?slot_base_time=${UPCOMING_START}`,
     ]);
 
-    await (await lane().role('button', 'Select date')).click();
-    const picker = await lane().role('dialog', 'Select date');
-    await (await lane().role('button', 'Sunday, December 20, 2020', picker)).click();
-    await (await lane().role('button', 'OK', picker)).click();
+    await pickDate(lane(), 'Sunday, December 20, 2020');
     await lane().role('heading', 'Adyar Corner - 20 Dec');
     await lane().text('upcoming', await slotCard(lane(), ONGOING));
     expect(sent(lane(), 'GET', '/slots?').at(-1)).toBe(

@@ -53,6 +53,19 @@ export async function expectScreenSound(lane: Lane): Promise<void> {
   expect(await lane.problems()).toEqual({ errors: [], violations: [] });
 }
 
+/**
+ * Scrolls the list down by less than its view, and waits two frames for the rows it then shows
+ * to be drawn: a slot looked for is never passed by unseen, however slow the page.
+ */
+async function scrollOn(lane: Lane, list: WebElement): Promise<void> {
+  await lane.driver.executeAsyncScript(
+    `const [list, done] = arguments;
+     list.parentElement.scrollBy(0, 400);
+     requestAnimationFrame(() => requestAnimationFrame(() => done()));`,
+    list,
+  );
+}
+
 /** The list row of the slot whose time reads `time`, scrolled into the drawn rows. */
 export async function slotCard(lane: Lane, time: string): Promise<WebElement> {
   const list = await lane.role('list', 'Slots');
@@ -60,7 +73,7 @@ export async function slotCard(lane: Lane, time: string): Promise<WebElement> {
   await lane.until(async () => {
     const [open] = await lane.roles('button', time, list);
     if (open === undefined) {
-      await lane.driver.executeScript('arguments[0].parentElement.scrollBy(0, 400)', list);
+      await scrollOn(lane, list);
       return false;
     }
     card = await lane.driver.executeScript<WebElement>(
@@ -71,6 +84,35 @@ export async function slotCard(lane: Lane, time: string): Promise<WebElement> {
   }, `the slot ${time}`);
   if (card === undefined) throw new Error('unreachable');
   return card;
+}
+
+/**
+ * Scrolls the home list down until the slot whose time reads `time` is drawn, and taps it. The
+ * list draws its rows anew as it scrolls, so a row found may be gone by the tap: then again.
+ */
+export async function openSlot(lane: Lane, time: string): Promise<void> {
+  const list = await lane.role('list', 'Slots');
+  await lane.until(async () => {
+    const [open] = await lane.roles('button', time, list);
+    if (open === undefined) {
+      await scrollOn(lane, list);
+      return false;
+    }
+    await open.click();
+    return true;
+  }, `a tap on the slot ${time}`);
+}
+
+/** Picks `day` ("Thursday, December 17, 2020") in the date picker, and waits for it to close. */
+export async function pickDate(lane: Lane, day: string): Promise<void> {
+  await (await lane.role('button', 'Select date')).click();
+  const picker = await lane.role('dialog', 'Select date');
+  await (await lane.role('button', day, picker)).click();
+  await (await lane.role('button', 'OK', picker)).click();
+  await lane.until(
+    async () => (await lane.roles('dialog', 'Select date')).length === 0,
+    'no picker',
+  );
 }
 
 /** Paths of the requests sent so far with this method and path part. */

@@ -20,7 +20,7 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { Builder, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { vi } from 'vitest';
 import { buildServer } from '../../../service/src/server.ts';
 import { sendBody, sendText, serveStatic } from '../../../simulator/src/static-files.ts';
@@ -45,6 +45,8 @@ import { findByRole, findByText, type Role, type Wanted } from './page-queries.t
 const SCREEN = { width: 390, height: 844 };
 const WAIT = { timeout: 10_000, interval: 50 };
 const HOST_SCRIPT = '/lane-host.js';
+/** A host page that holds the module in a frame of the size asked for (`?width=&height=`). */
+const FRAME_PAGE = '/framed';
 const LANE_GLOBAL = '__sorvelLane';
 
 export interface LaneRequest {
@@ -58,6 +60,22 @@ export interface OpenOptions {
   /** The service's clock and the page's clock at load (the page's then runs on). */
   readonly now: Date;
   readonly sharedData?: SharedDataAnswer;
+  /**
+   * Lays the module out in a frame of this size, as in a host's WebView narrower than
+   * MiniBrowser's window can go; the lane then works inside the frame.
+   */
+  readonly frame?: { readonly width: number; readonly height: number };
+}
+
+/**
+ * Which request the proxy fails: answered 503 without the service's CORS headers, which the page
+ * sees as a request that could not be sent. (A dropped connection would not do: WebKit sends the
+ * request again.)
+ */
+export interface RequestFault {
+  readonly method: string;
+  /** A part of the path after the base URL. */
+  readonly part: string;
 }
 
 /** What went wrong in the page so far: uncaught errors and Content-Security-Policy violations. */
@@ -72,6 +90,8 @@ export interface Lane {
   readonly requests: readonly LaneRequest[];
   /** A fresh service under `now`, then the module loaded behind the iOS bridge. */
   open(options: OpenOptions): Promise<void>;
+  /** Fails the next request that matches `fault` (recorded as sent); none after it. */
+  failNext(fault: RequestFault): void;
   /** Waits for one shown element of the role and accessible name (under `within`). */
   role(role: Role, name: string | RegExp, within?: WebElement): Promise<WebElement>;
   /** Shown elements of the role and name now (under `within`), without waiting. */
@@ -154,12 +174,26 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   });
 }
 
+/** A host's page with the module in a frame of the given size, scrolled by nothing of its own. */
+function framePage(query: URLSearchParams): string {
+  const size = (key: string) => Number.parseInt(query.get(key) ?? '', 10) || 0;
+  return (
+    '<!doctype html><html><head><style>html, body { margin: 0; overflow: hidden; }' +
+    'iframe { display: block; border: 0; }</style></head><body>' +
+    `<iframe src="/" title="module" width="${size('width')}" height="${size('height')}"></iframe>` +
+    '</body></html>'
+  );
+}
+
 /** The module with the host script put first in <head>, where a WebView's user script runs. */
 function moduleServer(script: () => string): Server {
   return createServer((request, response) => {
-    const path = new URL(request.url ?? '/', 'http://localhost').pathname;
+    const url = new URL(request.url ?? '/', 'http://localhost');
+    const path = url.pathname;
     const answer = async () => {
-      if (path === HOST_SCRIPT) {
+      if (path === FRAME_PAGE) {
+        sendBody(request, response, 'text/html; charset=utf-8', framePage(url.searchParams));
+      } else if (path === HOST_SCRIPT) {
         sendBody(request, response, 'text/javascript; charset=utf-8', script());
       } else if (path === '/' || path === '/index.html') {
         const html = await readFile(join(WEBKIT_MODULE_DIR, 'index.html'), 'utf8');
@@ -176,18 +210,30 @@ function moduleServer(script: () => string): Server {
   });
 }
 
-/** Passes every request on to the current service, and keeps what was sent. */
-function recordingProxy(target: () => number, log: LaneRequest[]): Server {
+/**
+ * Passes every request on to the current service, and keeps what was sent. A request that
+ * `failing` picks is recorded, then answered 503.
+ */
+function recordingProxy(
+  target: () => number,
+  log: LaneRequest[],
+  failing: (sent: LaneRequest) => boolean,
+): Server {
   return createServer((request, response: ServerResponse) => {
     readBody(request)
       .then((body) => {
         const url = request.url ?? '/';
         if (request.method !== 'OPTIONS') {
-          log.push({
+          const sent = {
             method: request.method ?? '',
             path: url.replace(/^\/api\//, ''),
             body: body.toString('utf8'),
-          });
+          };
+          log.push(sent);
+          if (failing(sent)) {
+            sendText(response, 503, 'Service Unavailable');
+            return;
+          }
         }
         const forward = httpRequest(
           { host: '127.0.0.1', port: target(), method: request.method, path: url },
@@ -282,8 +328,17 @@ export async function startLane(): Promise<Lane> {
   let current: OpenOptions = { now: new Date() };
   let service: Awaited<ReturnType<typeof buildServer>> | undefined;
   let servicePort = 0;
+  let fault: RequestFault | undefined;
 
-  const proxy = recordingProxy(() => servicePort, requests);
+  const proxy = recordingProxy(
+    () => servicePort,
+    requests,
+    (sent) => {
+      if (fault?.method !== sent.method || !sent.path.includes(fault.part)) return false;
+      fault = undefined;
+      return true;
+    },
+  );
   // Another run's lane holds the port while it runs (some 20 s): wait for it to be free.
   await vi
     .waitFor(() => listen(proxy, WEBKIT_API_PORT), { timeout: 180_000, interval: 250 })
@@ -323,10 +378,20 @@ export async function startLane(): Promise<Lane> {
       await service.listen({ host: '127.0.0.1', port: 0 });
       servicePort = (service.server.address() as AddressInfo).port;
       current = options;
+      fault = undefined;
       // A page of the host's first, so each flow starts from a new load of the module.
       await driver.get('about:blank');
       requests.length = 0;
-      await driver.get(`${moduleOrigin}/`);
+      const { frame } = options;
+      if (frame === undefined) {
+        await driver.get(`${moduleOrigin}/`);
+        return;
+      }
+      await driver.get(`${moduleOrigin}${FRAME_PAGE}?width=${frame.width}&height=${frame.height}`);
+      await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
+    },
+    failNext(next) {
+      fault = next;
     },
     role: async (role, name, within) => {
       let found: WebElement | undefined;

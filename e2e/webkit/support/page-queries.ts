@@ -12,6 +12,7 @@ export type Role =
   | 'heading'
   | 'list'
   | 'listitem'
+  | 'main'
   | 'progressbar'
   | 'region'
   | 'searchbox'
@@ -29,6 +30,7 @@ export function findByRole(role: Role, wanted: Wanted, within: Element | null): 
     heading: 'h1, h2, h3, h4, h5, h6',
     list: 'ul, ol',
     listitem: 'li',
+    main: 'main',
     region: 'section[aria-label], section[aria-labelledby]',
     searchbox: 'input[type="search"]',
     textbox:

@@ -1,0 +1,122 @@
+/**
+ * Measures of what the page draws at a phone's width, for both browser lanes. Each runs in the
+ * page and is self-contained: Playwright's evaluate and WebDriver's executeScript send it as source.
+ */
+
+/** A regular expression as it travels into the page. */
+export interface PagePattern {
+  readonly source: string;
+  readonly flags: string;
+}
+
+export const pagePattern = (pattern: RegExp): PagePattern => ({
+  source: pattern.source,
+  flags: pattern.flags,
+});
+
+/**
+ * How many lines each match of `pattern` in the element's text is drawn on, as "text: lines".
+ * A match may run across text nodes and inline elements, never across blocks; its boxes are
+ * measured with a DOM range.
+ */
+export function linesOfMatches(root: Element, { source, flags }: PagePattern): string[] {
+  const chain = (node: Node): Element[] => {
+    const elements: Element[] = [];
+    for (let up = node.parentElement; up !== null && up !== root; up = up.parentElement) {
+      elements.push(up);
+    }
+    return elements;
+  };
+  const blockBetween = (a: Node, b: Node): boolean => {
+    const [above, below] = [chain(a), chain(b)];
+    const apart = [
+      ...above.filter((up) => !below.includes(up)),
+      ...below.filter((up) => !above.includes(up)),
+    ];
+    return apart.some((up) => getComputedStyle(up).display !== 'inline');
+  };
+  const pieces: { node: Text; start: number }[] = [];
+  let text = '';
+  const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+    const last = pieces[pieces.length - 1];
+    if (last !== undefined && blockBetween(last.node, node)) text += '\n';
+    pieces.push({ node: node as Text, start: text.length });
+    text += (node as Text).data;
+  }
+  const at = (offset: number, end: boolean): [Text, number] => {
+    const piece = pieces.find(
+      ({ node, start }) =>
+        offset >= start && (end ? offset <= start + node.length : offset < start + node.length),
+    );
+    if (piece === undefined) throw new Error(`offset ${offset} outside the text`);
+    return [piece.node, offset - piece.start];
+  };
+  return [...text.matchAll(new RegExp(source, flags))].map((match) => {
+    const range = document.createRange();
+    range.setStart(...at(match.index, false));
+    range.setEnd(...at(match.index + match[0].length, true));
+    const rects = [...range.getClientRects()]
+      .filter((rect) => rect.width > 0)
+      .sort((a, b) => a.top - b.top);
+    let lines = 0;
+    let lineTop = -Infinity;
+    let lineHeight = 0;
+    for (const rect of rects) {
+      if (rect.top > lineTop + lineHeight / 2) {
+        lines += 1;
+        lineTop = rect.top;
+        lineHeight = rect.height;
+      }
+    }
+    return `${match[0]}: ${lines}`;
+  });
+}
+
+/**
+ * What lies outside a screen `width` wide: each element whose box does ("left..right"), and the
+ * page's own width when it scrolls sideways ("page scrollWidth"). Empty when all is within.
+ */
+export function outsideWidth(elements: readonly Element[], width: number): string[] {
+  const out: string[] = [];
+  for (const element of elements) {
+    const box = element.getBoundingClientRect();
+    if (box.left < 0 || box.right > width) out.push(`${box.left}..${box.right}`);
+  }
+  const scrollWidth = document.documentElement.scrollWidth;
+  if (scrollWidth > width) out.push(`page ${scrollWidth}`);
+  return out;
+}
+
+export interface TitleLayout {
+  /** The store name is drawn cut (with its ellipsis). */
+  readonly cut: boolean;
+  /** Room left over at the title's end, in px. */
+  readonly room: number;
+  /** The date after the name is drawn whole. */
+  readonly dateWhole: boolean;
+}
+
+/** How the top bar's title of two parts (the store name, then the date) is laid out. */
+export function titleLayout(heading: Element): TitleLayout {
+  const [start, end] = [...heading.children];
+  if (start === undefined || end === undefined) throw new Error('a title of two parts');
+  return {
+    cut: start.scrollWidth > start.clientWidth,
+    room: heading.getBoundingClientRect().right - end.getBoundingClientRect().right,
+    dateWhole: end.scrollWidth <= end.clientWidth,
+  };
+}
+
+/** The phone widths both lanes lay the module out at. */
+export const PHONE_WIDTHS = [320, 360, 390] as const;
+
+/** A clock time as the module draws it: "02:43 PM". */
+export const CLOCK_TIME = /\d\d:\d\d [AP]M/g;
+
+/** Store names for the title: short, about a phone's width, and longer than any phone's. */
+export const TITLE_STORE_NAMES = [
+  'Tesk Chennai',
+  'Velachery Express',
+  'Adyar Corner Supermarket and Pharmacy, Gandhi Nagar',
+] as const;
