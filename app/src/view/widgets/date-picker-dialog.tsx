@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'preact/hooks';
+import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import {
   addDays,
   addMonths,
@@ -61,7 +61,9 @@ export function DatePickerDialog({
   const gridRef = useRef<HTMLTableElement>(null);
   const moveFocusRef = useRef(false);
 
-  useEffect(() => {
+  // A layout effect, run as this very redraw commits: a passive one of an earlier redraw, flushed
+  // when a fast key press starts the next, would take the flag and focus the old day.
+  useLayoutEffect(() => {
     if (!moveFocusRef.current) return;
     moveFocusRef.current = false;
     gridRef.current?.querySelector<HTMLElement>('button[tabindex="0"]')?.focus();
