@@ -7,6 +7,7 @@ import {
   type BenchPage,
   type PageTarget,
 } from './browser.ts';
+import { profiled } from './profile.ts';
 import { scrollerBox, type BenchProbe, type FrameRecord } from './page-probes.ts';
 import type { BenchStore } from './seed-bench-data.ts';
 import { median, percentile } from './stats.ts';
@@ -70,6 +71,7 @@ export async function scrollPass(
   list: string,
   loaded: Loaded,
   toEnd: boolean,
+  name = 'scroll',
 ): Promise<ScrollRun> {
   const box = await page.evaluate(scrollerBox, list);
   if (box === null) throw new Error(`No ${list} on the page`);
@@ -78,14 +80,16 @@ export async function scrollPass(
   await page.evaluate((selector) => {
     (Reflect.get(window, '__benchProbe') as BenchProbe).startFrames(selector);
   }, list);
-  await page.send('Input.synthesizeScrollGesture', {
-    x: box.x,
-    y: box.y,
-    yDistance: -distance,
-    speed: SCROLL_PX_PER_S,
-    gestureSourceType: GESTURE_SOURCE,
-    preventFling: true,
-  });
+  await profiled(page, name, () =>
+    page.send('Input.synthesizeScrollGesture', {
+      x: box.x,
+      y: box.y,
+      yDistance: -distance,
+      speed: SCROLL_PX_PER_S,
+      gestureSourceType: GESTURE_SOURCE,
+      preventFling: true,
+    }),
+  );
   const record = await page.evaluate(
     () => (Reflect.get(window, '__benchProbe') as BenchProbe).stopFrames(),
     undefined,
@@ -107,7 +111,7 @@ async function scrollOnce(
   const page = await browser.newPage();
   try {
     await openStore(page, target, store);
-    return await scrollPass(page, SLOT_LIST, await loadedState(page), true);
+    return await scrollPass(page, SLOT_LIST, await loadedState(page), true, `slots-${target.name}`);
   } finally {
     await page.close();
   }
