@@ -34,6 +34,7 @@ export async function profiled<T>(page: BenchPage, name: string, work: () => Pro
   await writeFile(join(folder, `${name}.cpuprofile`), JSON.stringify(profile));
   const byId = new Map(profile.nodes.map((node) => [node.id, node]));
   const self = new Map<string, number>();
+  const byFile = new Map<string, number>();
   let total = 0;
   profile.samples.forEach((id, index) => {
     const node = byId.get(id);
@@ -44,9 +45,20 @@ export async function profiled<T>(page: BenchPage, name: string, work: () => Pro
       url === '' ? '' : ` ${url.replace(/^.*\//, '')}:${lineNumber + 1}:${columnNumber + 1}`;
     const label = `${functionName || '(anonymous)'}${where}`;
     self.set(label, (self.get(label) ?? 0) + delta);
+    const file =
+      url === ''
+        ? functionName.startsWith('(')
+          ? functionName
+          : '(built-in)'
+        : url.replace(/^.*\//, '');
+    byFile.set(file, (byFile.get(file) ?? 0) + delta);
     total += delta;
   });
   const busy = total - (self.get('(idle)') ?? 0);
+  const files = [...byFile.entries()].sort((a, b) => b[1] - a[1]).slice(0, 8);
+  console.error(
+    `[profile] ${name} by file: ${files.map(([file, micros]) => `${file} ${(micros / 1000).toFixed(0)} ms`).join(', ')}`,
+  );
   const top = [...self.entries()].sort((a, b) => b[1] - a[1]).slice(0, 25);
   console.error(
     `[profile] ${name}: ${(total / 1000).toFixed(0)} ms sampled, ${(busy / 1000).toFixed(0)} ms busy`,

@@ -2,6 +2,7 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { startStaticServer } from '../e2e/support/static-server.ts';
 import type { Reader, ReplyKind, ReplyPathPage } from './pages/reply-path-page.ts';
+import { profiled } from './profile.ts';
 import { waitUntil, type BenchBrowser, type BenchPage } from './browser.ts';
 import { median } from './stats.ts';
 import { atMost, kb, ms, ratio, type Row, type Section } from './table.ts';
@@ -92,7 +93,9 @@ export async function measureReplyPath(
       let baseline: number;
       let inspected: number;
       try {
-        ours = await warm(page, index, payload.kind, 'ours');
+        ours = await profiled(page, `reply-${index}`, () =>
+          warm(page, index, payload.kind, 'ours'),
+        );
         baseline = await warm(page, index, payload.kind, 'JSON.parse');
         await page.send('Runtime.enable');
         inspected = await warm(page, index, payload.kind, 'ours');

@@ -2,7 +2,12 @@ import { Component, type ComponentChild, type ComponentChildren } from 'preact';
 import { rowOffsets, rowsBetween, type RowRange } from './row-offsets';
 
 /** Rows drawn beyond each edge of the view, so a quick scroll does not show blank space. */
-const OVERSCAN_PX = 300;
+const OVERSCAN_PX = 400;
+/**
+ * Once scrolling needs new rows, this much more is drawn ahead: rows arrive a few at a time every
+ * few frames, and the frames between change nothing of the page.
+ */
+const AHEAD_PX = 600;
 /** Space after the last row. */
 const PADDING_END_PX = 16;
 /** A measured height this close to the one from the data changes nothing. */
@@ -59,6 +64,9 @@ export class VirtualList extends Component<VirtualListProps> {
   private offsets: Float64Array = new Float64Array(1);
   private offsetsOf: readonly unknown[] = [];
   private drawn: RowRange = { start: 0, end: 0 };
+  /** The rows the next drawing shows, when scrolling asked for it. */
+  private wanted: RowRange | undefined;
+  private lastTop = 0;
   /**
    * The rows drawn last time, by key, with what they were drawn from: a row whose place and
    * drawing function are unchanged is handed to Preact as the same element, which it skips.
@@ -103,15 +111,26 @@ export class VirtualList extends Component<VirtualListProps> {
     this.frame = 0;
     const scroller = this.scroller;
     if (scroller === null) return;
-    this.view.top = scroller.scrollTop;
+    const top = scroller.scrollTop;
+    // Drawing ahead follows the scrolling only: a list that has not moved draws what it needs.
+    const ahead = top === this.lastTop ? 0 : AHEAD_PX;
+    const down = top > this.lastTop;
+    this.view.top = top;
+    this.lastTop = top;
     if (this.remeasured) {
       this.remeasured = false;
       this.changed++;
       this.forceUpdate();
       return;
     }
-    const next = this.band(this.offsets);
-    if (next.start !== this.drawn.start || next.end !== this.drawn.end) this.forceUpdate();
+    if (covers(this.drawn, this.band(this.offsets))) return;
+    const { height } = this.view;
+    this.wanted = rowsBetween(
+      this.offsets,
+      top - OVERSCAN_PX - (down ? 0 : ahead),
+      top + height + OVERSCAN_PX + (down ? ahead : 0),
+    );
+    this.forceUpdate();
   };
 
   private readonly schedule = () => {
@@ -157,6 +176,14 @@ export class VirtualList extends Component<VirtualListProps> {
       observer?.observe(row);
     }
     if (this.props.initialIndex !== undefined) scroller.scrollTop = this.view.top;
+    // The view's own height, once, before the first paint: rows drawn for the window's height
+    // would stay drawn (and a trailing row would ask for a page nobody scrolled to).
+    const height = scroller.clientHeight;
+    if (height > 0 && height !== this.view.height) {
+      this.view.height = height;
+      this.wanted = this.band(this.offsets);
+      this.forceUpdate();
+    }
     scroller.addEventListener('scroll', this.schedule, { passive: true });
     if (this.props.handleRef) this.props.handleRef.current = this.handle;
   }
@@ -178,7 +205,10 @@ export class VirtualList extends Component<VirtualListProps> {
     focusFallback,
   }: VirtualListProps) {
     const offsets = this.currentOffsets();
-    const drawn = this.band(offsets);
+    const needed = this.band(offsets);
+    const kept = this.wanted ?? this.drawn;
+    this.wanted = undefined;
+    const drawn = covers(kept, needed) && kept.end <= count ? kept : needed;
     this.drawn = drawn;
     const rows: ComponentChild[] = [];
     const cache = new Map<string, CachedRow>();
@@ -228,6 +258,10 @@ export class VirtualList extends Component<VirtualListProps> {
       </div>
     );
   }
+}
+
+function covers(outer: RowRange, inner: RowRange): boolean {
+  return outer.start <= inner.start && outer.end >= inner.end;
 }
 
 interface CachedRow {
