@@ -15,13 +15,19 @@ function positiveInteger(name: string, fallback: number): number {
 export const RUNS = positiveInteger('BENCH_RUNS', 10);
 
 /**
- * Passes of the two scrolling figures. Each pass takes most of a minute and yields thousands of
- * frames, so one pass of each page is the default.
+ * Passes of each scrolling figure. Each pass yields hundreds of frames, so one pass of each page
+ * is the default.
  */
 export const SCROLL_RUNS = positiveInteger('BENCH_SCROLL_RUNS', 1);
 
 /** Steady scrolling speed in CSS pixels a second: a brisk scroll, some 50 slot cards a second. */
 export const SCROLL_PX_PER_S = positiveInteger('BENCH_SCROLL_SPEED', 5000);
+
+/** How far one scrolling pass goes (or to the list's end, if that comes first). */
+export const SCROLL_PX = positiveInteger('BENCH_SCROLL_PX', 60_000);
+
+/** A store phone's screen: CSS pixels, device pixels per CSS pixel, touch. */
+export const PHONE = { width: 360, height: 740, deviceScaleFactor: 2 } as const;
 
 /** Sequential requests per service latency figure. */
 export const SERVICE_REQUESTS = positiveInteger('BENCH_SERVICE_REQUESTS', 500);
@@ -38,5 +44,6 @@ export const BENCH_DIST = join(BENCH_DIR, 'dist');
 export const MODULE_DIR = join(BENCH_DIST, 'module');
 export const PAGES_DIR = join(BENCH_DIST, 'pages');
 export const PREACT_BASELINE_DIR = join(BENCH_DIST, 'preact-hooks');
+export const BASELINE_DIR = join(BENCH_DIST, 'baseline');
 
 export const KB = 1024;

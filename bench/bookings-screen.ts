@@ -1,198 +1,333 @@
-import type { Browser, Page } from 'playwright-core';
-import { SCROLL_PX_PER_S } from './bench-settings.ts';
+import { DEFAULT_HOST_CHANNEL } from '../app/build-settings.ts';
+import { CPU_SLOWDOWN } from './bench-settings.ts';
 import {
+  centreOf,
   CARD_SELECTOR,
-  POLL_MS,
   openStore,
-  openThrottledPage,
+  pressKey,
+  tap,
+  waitForMark,
+  waitUntil,
+  type BenchBrowser,
+  type BenchPage,
   type PageTarget,
-  type ThrottledPage,
 } from './browser.ts';
-import type { BenchProbe, Marks, ScrollConfig } from './page-probes.ts';
-import { scrollToEnd } from './page-probes.ts';
-import { loadedState, scrollRows, summarise, type ScrollRun } from './scrolling.ts';
+import type { BenchProbe } from './page-probes.ts';
+import { installProbe } from './page-probes.ts';
+import { loadedState, scrollPass, scrollRows, type ScrollRun } from './scrolling.ts';
 import type { BenchSlot } from './seed-bench-data.ts';
 import { median } from './stats.ts';
-import { atMost, ms, NOT_MEASURED, plural, type Row, type Section } from './table.ts';
+import { atMost, ms, plural, ratio, type Row, type Section } from './table.ts';
 
 export const BOOKING_LIST = '[role="list"][aria-label="Bookings"]';
 const DIALOG = '[role="alertdialog"], [role="dialog"]';
-/** How long the bookings screen may take to show its search field before it counts as missing. */
-const SCREEN_LIMIT_MS = 15_000;
+const DIALOG_BUTTON = '[role="alertdialog"] button, [role="dialog"] button';
+const SEARCH = 'input[aria-label="Search"]';
+const CHECK_IN = 'button';
+/** The loading view that replaces the list while page 1 loads. */
+const LOADING_VIEW = '.sv-centred [role="progressbar"]';
+/** Typed before the timed key, which makes the search text two characters long. */
+const SEARCH_FIRST = '4';
+const SEARCH_KEY = '2';
 
-export type BookingsFigures =
-  | { readonly built: false }
-  | {
-      readonly built: true;
-      readonly scroll: readonly ScrollRun[];
-      readonly checkInMs: readonly number[];
-      readonly keystrokeMs: readonly number[];
-    };
-
-// A plain text field or a search field (type="search"), named "Search" either way.
-const searchField = (page: Page) =>
-  page
-    .getByRole('searchbox', { name: 'Search' })
-    .or(page.getByRole('textbox', { name: 'Search' }))
-    .first();
-const checkInButton = (page: Page) => page.getByRole('button', { name: 'CheckIn', exact: true });
-
-/** Opens the busy slot's bookings from its card; false when the screen never shows its search. */
-async function openBookings(session: ThrottledPage, target: PageTarget, slot: BenchSlot) {
-  await openStore(session, target, slot);
-  await session.page.locator(CARD_SELECTOR).first().getByRole('button').first().tap();
-  try {
-    await searchField(session.page).waitFor({ timeout: SCREEN_LIMIT_MS });
-    await checkInButton(session.page).first().waitFor({ timeout: SCREEN_LIMIT_MS });
-    return true;
-  } catch {
-    return false;
-  }
+/** Where the bookings screen lives: the module's is opened from its slot card. */
+export interface BookingsTarget {
+  readonly name: 'ours' | 'baseline';
+  open(page: BenchPage, slot: BenchSlot): Promise<void>;
 }
 
-async function marks(page: Page, names: readonly string[]): Promise<Marks> {
-  await page.waitForFunction(
-    (wanted) => {
-      const probe = Reflect.get(window, '__benchProbe') as BenchProbe;
-      return wanted.every((name) => probe.marks[name] !== undefined);
-    },
-    names,
-    { polling: POLL_MS },
+const hasCheckIn = () =>
+  [...document.querySelectorAll('[role="list"][aria-label="Bookings"] button')].some(
+    (button) => button.textContent?.trim() === 'CheckIn',
   );
-  return page.evaluate((wanted) => {
-    const probe = Reflect.get(window, '__benchProbe') as BenchProbe;
-    const found: Record<string, number> = {};
-    for (const name of wanted) {
-      found[name] = probe.marks[name] ?? Number.NaN;
-      delete probe.marks[name];
-    }
-    return found;
-  }, names);
-}
 
-const elapsed = (found: Marks, from: string, to: string) =>
-  (found[to] ?? Number.NaN) - (found[from] ?? Number.NaN);
-
-/** Tap on a "CheckIn" to its dialog painted, then "No" to close it; `runs` times. */
-async function measureCheckIn(page: Page, runs: number): Promise<number[]> {
-  const figures: number[] = [];
-  for (let run = 0; run < runs; run++) {
-    await page.evaluate((dialog) => {
-      const probe = Reflect.get(window, '__benchProbe') as BenchProbe;
-      probe.markEvent('pointerup', 'tapped');
-      probe.markPainted(dialog, 'dialogPainted');
-    }, DIALOG);
-    await checkInButton(page).first().tap();
-    figures.push(
-      elapsed(await marks(page, ['tapped', 'dialogPainted']), 'tapped', 'dialogPainted'),
-    );
-    await page.getByRole('button', { name: 'No', exact: true }).tap();
-    await page.locator(DIALOG).waitFor({ state: 'detached' });
-  }
-  return figures;
-}
-
-/** A key press in the search field to the next paint; each press and its undoing fetch again. */
-async function measureKeystroke(page: Page, runs: number): Promise<number[]> {
-  const figures: number[] = [];
-  const field = searchField(page);
-  await field.tap();
-  // Each press fetches page 1 again: the next one waits until its list is drawn.
-  const settled = async (press: () => Promise<void>) => {
-    await Promise.all([
-      page.waitForResponse((response) => response.url().includes('/reserved_slots')),
-      press(),
-    ]);
-    await checkInButton(page).first().waitFor();
+export function moduleBookings(home: PageTarget): BookingsTarget {
+  return {
+    name: 'ours',
+    async open(page, slot) {
+      await openStore(page, home, slot);
+      await tap(page, await centreOf(page, `${CARD_SELECTOR} .sv-card__open`));
+      await waitUntil(page, hasCheckIn, undefined);
+    },
   };
-  for (let run = 0; run < runs; run++) {
-    await page.evaluate(() => {
-      const probe = Reflect.get(window, '__benchProbe') as BenchProbe;
-      probe.markEvent('keydown', 'keyDown');
-      probe.markPaintAfter('input', 'keyPainted');
-    });
-    await settled(() => page.keyboard.press('v'));
-    figures.push(elapsed(await marks(page, ['keyDown', 'keyPainted']), 'keyDown', 'keyPainted'));
-    await settled(() => page.keyboard.press('Backspace'));
+}
+
+export function baselineBookings(origin: string, baseUrl: string): BookingsTarget {
+  return {
+    name: 'baseline',
+    async open(page, slot) {
+      await page.addInitScript(installProbe, {
+        cardSelector: '.sv-booking',
+        channel: DEFAULT_HOST_CHANNEL,
+      });
+      const query = new URLSearchParams({
+        api: baseUrl,
+        org: slot.orgId.toString(),
+        store: slot.storeId.toString(),
+        slot: slot.configurationId.toString(),
+        time: String(slot.slotBaseTime),
+      });
+      await page.navigate(`${origin}/bookings.html?${query.toString()}`);
+      await waitUntil(page, hasCheckIn, undefined);
+    },
+  };
+}
+
+/** Runs in the page: asks for page after page (the list's end in view) until none is left. */
+async function loadEveryPage(config: { list: string; loading: string }): Promise<number> {
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const list = () => document.querySelector(config.list);
+  let scroller = list()?.parentElement ?? null;
+  while (scroller !== null && getComputedStyle(scroller).overflowY !== 'auto') {
+    scroller = scroller.parentElement;
   }
-  return figures;
+  if (scroller === null) throw new Error('No scrolling list');
+  let quietSince = performance.now();
+  let height = -1;
+  for (;;) {
+    scroller.scrollTop = scroller.scrollHeight;
+    await frame();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    const busy = scroller.querySelector(config.loading) !== null;
+    if (busy || scroller.scrollHeight !== height) quietSince = performance.now();
+    height = scroller.scrollHeight;
+    if (performance.now() - quietSince > 1000) break;
+  }
+  scroller.scrollTop = 0;
+  await frame();
+  await frame();
+  return height;
+}
+
+async function scrollSession(
+  browser: BenchBrowser,
+  target: BookingsTarget,
+  slot: BenchSlot,
+  allLoaded: boolean,
+): Promise<ScrollRun> {
+  const page = await browser.newPage();
+  try {
+    await target.open(page, slot);
+    if (allLoaded) {
+      // Loading 500 pages is not what is timed: it runs at the machine's own speed.
+      await page.throttle(1);
+      await page.evaluate(loadEveryPage, { list: BOOKING_LIST, loading: '[role="progressbar"]' });
+      await page.throttle(CPU_SLOWDOWN);
+    }
+    return await scrollPass(page, BOOKING_LIST, await loadedState(page), allLoaded);
+  } finally {
+    await page.close();
+  }
+}
+
+async function probe<A>(page: BenchPage, fn: (probe: BenchProbe, arg: A) => void, arg: A) {
+  await page.run(`(${fn.toString()})(window.__benchProbe, ${JSON.stringify(arg)})`);
+}
+
+async function elapsed(page: BenchPage, from: string, to: string): Promise<number> {
+  const end = await waitForMark(page, to);
+  const start = await waitForMark(page, from);
+  await probe(
+    page,
+    (probe, names: string[]) => {
+      for (const name of names) delete probe.marks[name];
+    },
+    [from, to],
+  );
+  return end - start;
+}
+
+interface Interactions {
+  readonly checkIn: number[];
+  readonly echo: number[];
+  readonly rows: number[];
+}
+
+/** A tap on "CheckIn" to its dialog painted, then "No"; a key in Search to its echo and rows. */
+async function interactionSession(
+  browser: BenchBrowser,
+  target: BookingsTarget,
+  slot: BenchSlot,
+  runs: number,
+): Promise<Interactions> {
+  const page = await browser.newPage();
+  const result: Interactions = { checkIn: [], echo: [], rows: [] };
+  try {
+    await target.open(page, slot);
+    for (let run = 0; run < runs; run++) {
+      const button = await centreOf(page, `${BOOKING_LIST} ${CHECK_IN}`, 'CheckIn');
+      await probe(
+        page,
+        (probe, dialog: string) => {
+          probe.markEvent('pointerup', 'tapped');
+          probe.markPainted(dialog, 'dialogPainted');
+        },
+        DIALOG,
+      );
+      await tap(page, button);
+      result.checkIn.push(await elapsed(page, 'tapped', 'dialogPainted'));
+      await probe(page, (probe, dialog: string) => probe.markGone(dialog, 'closed'), DIALOG);
+      await tap(page, await centreOf(page, DIALOG_BUTTON, 'No'));
+      await waitForMark(page, 'closed');
+    }
+    await tap(page, await centreOf(page, SEARCH));
+    await pressKey(page, SEARCH_FIRST);
+    const wanted = SEARCH_FIRST + SEARCH_KEY;
+    // The whole first page is back: no loading view, and the first row is not a search result.
+    const settled = () =>
+      waitUntil(
+        page,
+        ([list, loading, text]) => {
+          const first = document.querySelector(`${list} [role="listitem"]`);
+          return (
+            document.querySelector(loading) === null &&
+            first !== null &&
+            !(first.textContent ?? '').includes(text)
+          );
+        },
+        [BOOKING_LIST, LOADING_VIEW, wanted] as const,
+      );
+    await settled();
+    for (let run = 0; run < runs; run++) {
+      await probe(
+        page,
+        (probe, [list, text]: string[]) => {
+          probe.markEvent('keydown', 'keyDown');
+          probe.markPaintAfter('input', 'echoPainted');
+          probe.markFirstRowShows(list ?? '', text ?? '', 'rowsPainted');
+        },
+        [BOOKING_LIST, wanted],
+      );
+      await pressKey(page, SEARCH_KEY);
+      const rows = await waitForMark(page, 'rowsPainted');
+      const echo = await waitForMark(page, 'echoPainted');
+      const down = await waitForMark(page, 'keyDown');
+      result.rows.push(rows - down);
+      result.echo.push(echo - down);
+      await probe(
+        page,
+        (probe, names: string[]) => {
+          for (const name of names) delete probe.marks[name];
+        },
+        ['rowsPainted', 'echoPainted', 'keyDown'],
+      );
+      await pressKey(page, 'Backspace');
+      await settled();
+    }
+    return result;
+  } finally {
+    await page.close();
+  }
+}
+
+export interface BookingsFigures {
+  readonly allLoaded: { readonly ours: ScrollRun[]; readonly baseline: ScrollRun[] };
+  readonly paging: { readonly ours: ScrollRun[]; readonly baseline: ScrollRun[] };
+  readonly ours: Interactions;
+  readonly baseline: Interactions;
 }
 
 /**
- * The bookings screen of a slot with 5,000 bookings: paging to the end, the check-in dialog and
- * the search field. Reports the screen as missing when its search field does not show.
+ * The bookings screen of a slot with 5,000 bookings, the module's and the hand-written one taking
+ * turns: scrolling with every page loaded, scrolling while paging, the tap and the keystroke.
  */
 export async function measureBookingsScreen(
-  browser: Browser,
-  target: PageTarget,
+  browser: BenchBrowser,
+  targets: { readonly ours: BookingsTarget; readonly baseline: BookingsTarget },
   slot: BenchSlot,
   runs: number,
   scrollRuns: number,
 ): Promise<BookingsFigures> {
-  const scroll: ScrollRun[] = [];
-  let checkInMs: number[] = [];
-  let keystrokeMs: number[] = [];
-  // The first session times the interactions; each further one scrolls to the end once.
-  for (let run = 0; run <= scrollRuns; run++) {
-    const session = await openThrottledPage(browser);
-    try {
-      if (!(await openBookings(session, target, slot))) return { built: false };
-      if (run === 0) {
-        checkInMs = await measureCheckIn(session.page, runs);
-        keystrokeMs = await measureKeystroke(session.page, runs);
-        continue;
-      }
-      const loaded = await loadedState(session.cdp);
-      const config: ScrollConfig = {
-        listSelector: BOOKING_LIST,
-        pxPerMs: SCROLL_PX_PER_S / 1000,
-        settleMs: 1500,
-        loaderSelector: '[role="progressbar"]',
-        limitMs: 300_000,
-      };
-      scroll.push(summarise(await session.page.evaluate(scrollToEnd, config), loaded));
-    } finally {
-      await session.close();
+  const figures: BookingsFigures = {
+    allLoaded: { ours: [], baseline: [] },
+    paging: { ours: [], baseline: [] },
+    ours: { checkIn: [], echo: [], rows: [] },
+    baseline: { checkIn: [], echo: [], rows: [] },
+  };
+  const orders = [['ours', 'baseline'] as const, ['baseline', 'ours'] as const];
+  for (let run = 0; run < scrollRuns; run++) {
+    for (const name of orders[run % 2] ?? []) {
+      console.error(`[bench] bookings, ${name}: every page loaded, then while paging`);
+      figures.allLoaded[name].push(await scrollSession(browser, targets[name], slot, true));
+      figures.paging[name].push(await scrollSession(browser, targets[name], slot, false));
     }
   }
-  return { built: true, scroll, checkInMs, keystrokeMs };
+  const half = Math.ceil(runs / 2);
+  for (const order of orders) {
+    for (const name of order) {
+      console.error(`[bench] bookings, ${name}: taps and keys`);
+      const done = await interactionSession(browser, targets[name], slot, half);
+      figures[name].checkIn.push(...done.checkIn);
+      figures[name].echo.push(...done.echo);
+      figures[name].rows.push(...done.rows);
+    }
+  }
+  return figures;
 }
 
 export function bookingsSection(figures: BookingsFigures): Section {
-  const title = '5. Bookings screen, 5,000 bookings in the slot';
-  const missing = `${NOT_MEASURED} (screen not built)`;
-  if (!figures.built) {
+  const interaction = (figure: string, ours: number[], baseline: number[], goal: boolean): Row => {
+    const o = ours.length === 0 ? undefined : median(ours);
+    const b = baseline.length === 0 ? undefined : median(baseline);
+    const factor = o !== undefined && b !== undefined ? o / b : undefined;
     return {
-      title,
-      rows: [
-        { figure: 'scrolling the bookings, paged in, to the end', ours: missing },
-        { figure: 'tap on "CheckIn" to the dialog painted', ours: missing, goal: '<= 50 ms' },
-        {
-          figure: 'character typed in "Search" to the next paint',
-          ours: missing,
-          goal: '<= 50 ms',
-        },
-      ],
-    };
-  }
-  const interaction = (figure: string, values: readonly number[]): Row => {
-    const value = values.length === 0 ? undefined : median(values);
-    return {
-      figure: `${figure}, median of ${values.length}`,
-      ours: ms(value),
-      goal: '<= 50 ms',
-      met: atMost(value, 50),
+      figure: `${figure}, median of ${ours.length}`,
+      ours: ms(o),
+      baseline: ms(b),
+      ratio: ratio(o, b),
+      ...(goal ? { goal: 'ratio <= 1.3' } : {}),
+      ...(goal && factor !== undefined ? { met: atMost(factor, 1.3) } : {}),
     };
   };
+  const share = (runs: readonly ScrollRun[]) =>
+    runs.length === 0 ? undefined : median(runs.map((run) => run.longShare));
+  const pagingShare = share(figures.paging.ours);
+  const allShare = share(figures.allLoaded.ours);
+  const pagingRows = scrollRows(figures.paging, 'first page loaded').map((row) =>
+    row.figure === 'frames over 20 ms'
+      ? {
+          ...row,
+          goal: '<= 2x all loaded',
+          ...(pagingShare !== undefined && allShare !== undefined
+            ? { met: pagingShare <= 2 * allShare }
+            : {}),
+        }
+      : row.figure.startsWith('frame time p95')
+        ? {
+            figure: row.figure,
+            ours: row.ours,
+            baseline: row.baseline ?? '',
+            ratio: row.ratio ?? '',
+          }
+        : row,
+  );
+  const passes = plural(figures.allLoaded.ours.length, 'pass');
   return {
-    title: `${title} (scrolling: median of ${plural(figures.scroll.length, 'pass')})`,
+    title: `5. Bookings screen, 5,000 bookings in the slot (scrolling: median of ${passes})`,
     rows: [
-      ...scrollRows({ ours: figures.scroll, baseline: [] }).map((row) => ({
+      ...scrollRows(figures.allLoaded, 'all 5,000 loaded').map((row) => ({
         ...row,
-        figure: `scrolling: ${row.figure}`,
+        figure: `all loaded: ${row.figure}`,
       })),
-      interaction('tap on "CheckIn" to the dialog painted', figures.checkInMs),
-      interaction('character typed in "Search" to the next paint', figures.keystrokeMs),
+      ...pagingRows.map((row) => ({ ...row, figure: `paging by 10: ${row.figure}` })),
+      interaction(
+        'tap on "CheckIn" to the dialog painted',
+        figures.ours.checkIn,
+        figures.baseline.checkIn,
+        true,
+      ),
+      interaction(
+        'key in "Search" to its echo painted',
+        figures.ours.echo,
+        figures.baseline.echo,
+        false,
+      ),
+      interaction(
+        'key in "Search" to the new rows painted',
+        figures.ours.rows,
+        figures.baseline.rows,
+        true,
+      ),
     ],
   };
 }

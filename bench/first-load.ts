@@ -1,4 +1,5 @@
-import { resolve } from 'node:path';
+import { readdir } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
 import { KB } from './bench-settings.ts';
 import { firstLoadFiles, NO_BYTES, sizesOfFiles, type Sizes } from './first-load-bytes.ts';
 import { atMost, kb, ratio, type Row, type Section } from './table.ts';
@@ -12,6 +13,9 @@ export interface FirstLoadResult {
   readonly fonts: Sizes;
   readonly fontCount: number;
   readonly preactJs: Sizes;
+  /** Every script of the build, the screens loaded later included. */
+  readonly allJs: Sizes;
+  readonly chunkCount: number;
 }
 
 /**
@@ -33,12 +37,18 @@ export async function measureFirstLoad(
     ),
   ];
   const preact = await firstLoadFiles(preactDir);
+  const entries = await readdir(moduleDir, { recursive: true });
+  const allScripts = entries
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => join(moduleDir, name));
   return {
     js: await sizesOfFiles(files.scripts),
     css: await sizesOfFiles(files.styles),
     fonts: fontFiles.length === 0 ? NO_BYTES : await sizesOfFiles(fontFiles),
     fontCount: fontFiles.length,
     preactJs: await sizesOfFiles(preact.scripts),
+    allJs: await sizesOfFiles(allScripts),
+    chunkCount: allScripts.length,
   };
 }
 
@@ -72,6 +82,10 @@ export function firstLoadSection(result: FirstLoadResult): Section {
       ours: kb(js.gzip),
       baseline: kb(REACT_DOM_GZIP_REFERENCE),
       ratio: ratio(js.gzip, REACT_DOM_GZIP_REFERENCE),
+    },
+    {
+      figure: `JavaScript, all ${result.chunkCount} files, raw / gzip / brotli`,
+      ours: triple(result.allJs),
     },
     { figure: 'CSS, raw / gzip / brotli', ours: triple(result.css) },
     {

@@ -6,18 +6,37 @@ export type Marks = Record<string, number>;
 
 export interface BenchProbe {
   readonly marks: Marks;
-  /** Records `name` once the first element matching `selector` is in the DOM and painted. */
-  markPainted(selector: string, name: string): void;
+  /** The time of mark `name`, once it is taken (at once if it was). */
+  when(name: string): Promise<number>;
+  /**
+   * Records `name` once the first element matching `selector` is in the DOM and painted, in its
+   * final font when `finalFont` is set (the font of its text loaded, then the next paint).
+   */
+  markPainted(selector: string, name: string, finalFont?: boolean): void;
+  /** Records `name` at the paint after no element matches `selector` any more. */
+  markGone(selector: string, name: string): void;
+  /** Records `name` at the paint after the first row of `list` shows `text`. */
+  markFirstRowShows(list: string, text: string, name: string): void;
   /** Records `name` at the time stamp of the next event of `type` (the input's own time). */
   markEvent(type: string, name: string): void;
   /** Records `name` at the paint after the next event of `type`. */
   markPaintAfter(type: string, name: string): void;
+  /** Starts keeping each frame's time and the most rows in `list`: a stamp a frame, no layout. */
+  startFrames(list: string): void;
+  stopFrames(): FrameRecord;
+}
+
+export interface FrameRecord {
+  /** Time between consecutive frames, from requestAnimationFrame. */
+  readonly frameMs: number[];
+  /** Most rows (children) in the list at any frame. */
+  readonly maxRows: number;
 }
 
 export const PROBE_GLOBAL = '__benchProbe';
 
 export interface ProbeConfig {
-  /** Marked as "cardPainted" from the start. */
+  /** Marked as "cardPainted" from the start, in its final font. */
   readonly cardSelector: string;
   /** The host channel whose postMessage is timed ("sharedDataSent"). */
   readonly channel: string;
@@ -32,6 +51,19 @@ export const KEEP_NAMES_SHIM = 'globalThis.__name = globalThis.__name || ((targe
 /** Installs window.__benchProbe; run before installTestBridge. */
 export function installProbe(config: ProbeConfig): void {
   const marks: Record<string, number> = {};
+  const waiting: Record<string, ((time: number) => void)[]> = {};
+  const mark = (name: string, time: number): void => {
+    marks[name] = time;
+    for (const done of waiting[name] ?? []) done(time);
+    delete waiting[name];
+  };
+  const when = (name: string): Promise<number> => {
+    const time = marks[name];
+    if (time !== undefined) return Promise.resolve(time);
+    return new Promise((resolve) => {
+      (waiting[name] ??= []).push(resolve);
+    });
+  };
   // A task queued from a frame callback runs once that frame has been painted.
   const afterNextPaint = (done: (time: number) => void): void => {
     requestAnimationFrame(() => {
@@ -40,36 +72,101 @@ export function installProbe(config: ProbeConfig): void {
       channel.port2.postMessage(undefined);
     });
   };
-  const markPainted = (selector: string, name: string): void => {
-    const found = (): boolean => {
-      if (document.querySelector(selector) === null) return false;
-      afterNextPaint((time) => {
-        marks[name] = time;
-      });
-      return true;
-    };
-    if (found()) return;
+  const markAfterPaint = (name: string) => afterNextPaint((time) => mark(name, time));
+  /** Calls `test` on each change of the DOM until it returns true (and at once). */
+  const watch = (test: () => boolean): void => {
+    if (test()) return;
     const observer = new MutationObserver(() => {
-      if (found()) observer.disconnect();
+      if (test()) observer.disconnect();
     });
-    observer.observe(document, { childList: true, subtree: true });
+    observer.observe(document, { childList: true, subtree: true, characterData: true });
+  };
+  const fontOf = (element: Element): string => {
+    const style = getComputedStyle(element);
+    return `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  };
+  const markPainted = (selector: string, name: string, finalFont = false): void => {
+    watch(() => {
+      const found = document.querySelector(selector);
+      if (found === null) return false;
+      if (!finalFont) {
+        markAfterPaint(name);
+        return true;
+      }
+      const text = found.textContent ?? ' ';
+      const check = (): void => {
+        if (document.fonts.check(fontOf(found), text)) {
+          markAfterPaint(name);
+          return;
+        }
+        const again = (): void => {
+          document.fonts.removeEventListener('loadingdone', again);
+          document.fonts.removeEventListener('loadingerror', again);
+          check();
+        };
+        document.fonts.addEventListener('loadingdone', again);
+        document.fonts.addEventListener('loadingerror', again);
+      };
+      check();
+      return true;
+    });
+  };
+  const markGone = (selector: string, name: string): void => {
+    watch(() => {
+      if (document.querySelector(selector) !== null) return false;
+      markAfterPaint(name);
+      return true;
+    });
+  };
+  const markFirstRowShows = (list: string, text: string, name: string): void => {
+    watch(() => {
+      const first = document.querySelector(`${list} [role="listitem"]`);
+      if (first === null || !(first.textContent ?? '').includes(text)) return false;
+      markAfterPaint(name);
+      return true;
+    });
   };
   const markEvent = (type: string, name: string): void => {
-    const record = (event: Event): void => {
-      marks[name] = event.timeStamp;
-    };
+    const record = (event: Event): void => mark(name, event.timeStamp);
     window.addEventListener(type, record, { capture: true, once: true });
   };
   const markPaintAfter = (type: string, name: string): void => {
-    const record = (): void =>
-      afterNextPaint((time) => {
-        marks[name] = time;
-      });
-    window.addEventListener(type, record, { capture: true, once: true });
+    window.addEventListener(type, () => markAfterPaint(name), { capture: true, once: true });
   };
-  const probe: BenchProbe = { marks, markPainted, markEvent, markPaintAfter };
+  let frames: { frameMs: number[]; maxRows: number; running: boolean } | undefined;
+  const startFrames = (listSelector: string): void => {
+    const record = { frameMs: [] as number[], maxRows: 0, running: true };
+    frames = record;
+    let last: number | undefined;
+    let list = document.querySelector(listSelector);
+    const frame = (time: number): void => {
+      if (!record.running) return;
+      if (last !== undefined) record.frameMs.push(time - last);
+      last = time;
+      if (list?.isConnected !== true) list = document.querySelector(listSelector);
+      record.maxRows = Math.max(record.maxRows, list?.childElementCount ?? 0);
+      requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  };
+  const stopFrames = (): FrameRecord => {
+    const record = frames ?? { frameMs: [], maxRows: 0, running: false };
+    record.running = false;
+    return { frameMs: record.frameMs, maxRows: record.maxRows };
+  };
+  const probe: BenchProbe = {
+    marks,
+    when,
+    markPainted,
+    markGone,
+    markFirstRowShows,
+    markEvent,
+    markPaintAfter,
+    startFrames,
+    stopFrames,
+  };
   Reflect.set(window, '__benchProbe', probe);
-  markPainted(config.cardSelector, 'cardPainted');
+  markPainted(config.cardSelector, 'cardPainted', true);
 
   // The transport is in place once installTestBridge has run; wrap it on first use.
   let wrapped = false;
@@ -127,76 +224,29 @@ export async function readPaintTimes(): Promise<PaintTimes> {
   };
 }
 
-export interface ScrollConfig {
-  /** The list whose direct children are its rows; its nearest scrolling ancestor is scrolled. */
-  readonly listSelector: string;
-  readonly pxPerMs: number;
-  /** The end counts once the list has rested there this long (pages, re-measured rows). */
-  readonly settleMs: number;
-  /** While an element matching this is inside the scroller, more rows are on their way. */
-  readonly loaderSelector: string | undefined;
-  readonly limitMs: number;
-}
-
-export interface ScrollResult {
-  /** Time between consecutive frames, from requestAnimationFrame. */
-  readonly frameMs: number[];
-  /** Most rows in the list at any frame. */
-  readonly maxRows: number;
-  readonly reachedEnd: boolean;
-  readonly durationMs: number;
-}
-
-/** Runs in the page: scrolls the list at a steady speed until its end, one step a frame. */
-export function scrollToEnd(config: ScrollConfig): Promise<ScrollResult> {
-  const findList = () => document.querySelector(config.listSelector);
-  let list = findList();
-  if (list === null) return Promise.reject(new Error(`No ${config.listSelector} on the page`));
+/** Runs in the page: the scrolling element around `list` (the page's, if none scrolls). */
+export function scrollerBox(listSelector: string): {
+  x: number;
+  y: number;
+  remaining: number;
+  scrollTop: number;
+  rows: number;
+} | null {
+  const list = document.querySelector(listSelector);
+  if (list === null) return null;
   let scroller: Element | null = list;
   while (scroller !== null) {
     const overflow = getComputedStyle(scroller).overflowY;
-    if (
-      (overflow === 'auto' || overflow === 'scroll') &&
-      scroller.scrollHeight > scroller.clientHeight
-    )
-      break;
+    if (overflow === 'auto' || overflow === 'scroll') break;
     scroller = scroller.parentElement;
   }
   const target = scroller ?? document.scrollingElement ?? document.documentElement;
-  const frameMs: number[] = [];
-  let maxRows = list.childElementCount;
-  let position = target.scrollTop;
-  let height = target.scrollHeight;
-  let start: number | undefined;
-  let last: number | undefined;
-  // Since when the list has rested at its end, with nothing loading and no growth.
-  let restingSince: number | undefined;
-  return new Promise((resolve) => {
-    const frame = (time: number): void => {
-      start ??= time;
-      if (last !== undefined) {
-        frameMs.push(time - last);
-        position += (time - last) * config.pxPerMs;
-      }
-      last = time;
-      if (!list?.isConnected) list = findList() ?? list;
-      maxRows = Math.max(maxRows, list?.childElementCount ?? 0);
-      const grew = target.scrollHeight !== height;
-      height = target.scrollHeight;
-      const bottom = target.scrollHeight - target.clientHeight;
-      position = Math.min(position, bottom);
-      target.scrollTop = position;
-      const atEnd = position >= bottom - 1;
-      const loading =
-        config.loaderSelector !== undefined && target.querySelector(config.loaderSelector) !== null;
-      restingSince = atEnd && !loading && !grew ? (restingSince ?? time) : undefined;
-      const done = restingSince !== undefined && time - restingSince >= config.settleMs;
-      if (done || time - start >= config.limitMs) {
-        resolve({ frameMs, maxRows, reachedEnd: done, durationMs: time - start });
-      } else {
-        requestAnimationFrame(frame);
-      }
-    };
-    requestAnimationFrame(frame);
-  });
+  const box = target.getBoundingClientRect();
+  return {
+    x: box.left + box.width / 2,
+    y: box.top + Math.min(box.height / 2, 300),
+    remaining: target.scrollHeight - target.clientHeight - target.scrollTop,
+    scrollTop: target.scrollTop,
+    rows: list.childElementCount,
+  };
 }

@@ -1,26 +1,38 @@
 // npm run bench: every performance figure of the module beside its baseline, measured in one run
 // in headless Chromium with the CPU slowed down, against the reference service on loopback.
-// BENCH_RUNS (10), BENCH_SCROLL_RUNS (1), BENCH_SCROLL_SPEED (5000 px/s) and
-// BENCH_SERVICE_REQUESTS (500) change the defaults.
-import { join } from 'node:path';
+// BENCH_RUNS (10), BENCH_SCROLL_RUNS (1), BENCH_SCROLL_SPEED (5000 px/s), BENCH_SCROLL_PX
+// (60000) and BENCH_SERVICE_REQUESTS (500) change the defaults; BENCH_ONLY (a comma-separated
+// list of start-up, reply, bytes, scrolling, bookings, service) runs a part of it.
+import { cpus, loadavg } from 'node:os';
 import { startStaticServer, type StaticServer } from '../e2e/support/static-server.ts';
-import { buildModuleFor, buildPreactBaseline, buildReplyPathPage } from './bench-builds.ts';
+import {
+  assembleBaseline,
+  buildModuleFor,
+  buildPreactBaseline,
+  buildReplyPathPage,
+} from './bench-builds.ts';
 import { startBenchService, type BenchService } from './bench-service.ts';
 import {
-  BENCH_DIR,
   CPU_SLOWDOWN,
+  PHONE,
   RUNS,
+  SCROLL_PX,
   SCROLL_PX_PER_S,
   SCROLL_RUNS,
   SERVICE_REQUESTS,
 } from './bench-settings.ts';
-import { bookingsSection, measureBookingsScreen } from './bookings-screen.ts';
+import {
+  baselineBookings,
+  bookingsSection,
+  measureBookingsScreen,
+  moduleBookings,
+} from './bookings-screen.ts';
 import { baselineTarget, launchBrowser, moduleTarget } from './browser.ts';
 import { firstLoadSection, measureFirstLoad } from './first-load.ts';
 import { builtPayloads, measureReplyPath, replyPathSection } from './reply-path-in-browser.ts';
 import { measureScrolling, scrollRows } from './scrolling.ts';
 import { measureService, serviceSection } from './service-load.ts';
-import { measureStartUp, startUpSection } from './start-up.ts';
+import { measureStartUp, requestsOfLoad, startUpSection } from './start-up.ts';
 import { formatTable, plural, type Section } from './table.ts';
 
 /** The demo store that the module falls back to: the start-up figures open it. */
@@ -30,6 +42,10 @@ const DEMO_STORE = {
   storeName: 'Tesk Chennai',
   configurationId: 5n,
 } as const;
+
+const ONLY = new Set(
+  (process.env['BENCH_ONLY'] ?? 'start-up,reply,bytes,scrolling,bookings,service').split(','),
+);
 
 function progress(line: string): void {
   console.error(`[bench] ${line}`);
@@ -48,7 +64,7 @@ async function main(): Promise<void> {
     const moduleDir = await buildModuleFor(service.baseUrl);
     const moduleServer: StaticServer = await startStaticServer(moduleDir);
     stops.push(() => moduleServer.close());
-    const baselineServer = await startStaticServer(join(BENCH_DIR, 'baseline'));
+    const baselineServer = await startStaticServer(await assembleBaseline(moduleDir));
     stops.push(() => baselineServer.close());
 
     progress('building the bench pages');
@@ -63,47 +79,66 @@ async function main(): Promise<void> {
     };
     const sections: Section[] = [];
 
-    progress(`start-up, ${plural(RUNS)} of each page`);
-    const startUp = await measureStartUp(browser, targets, DEMO_STORE, RUNS);
-    sections.push(startUpSection(startUp));
+    if (ONLY.has('start-up')) {
+      progress(`start-up, ${plural(RUNS)} of each page`);
+      const startUp = await measureStartUp(browser, targets, DEMO_STORE, RUNS);
+      sections.push(startUpSection(startUp));
+    }
 
-    progress('reply path');
-    const payloads = await builtPayloads();
-    sections.push(
-      replyPathSection(await measureReplyPath(browser, pagesDir, payloads, RUNS), RUNS),
-    );
+    if (ONLY.has('reply')) {
+      progress('reply path');
+      const payloads = await builtPayloads();
+      sections.push(
+        replyPathSection(await measureReplyPath(browser, pagesDir, payloads, RUNS), RUNS),
+      );
+    }
 
-    const requests = startUp.ours.flatMap((run) => run.requests);
-    const firstLoad = await measureFirstLoad(moduleDir, moduleServer.origin, requests, preactDir);
-    sections.push(firstLoadSection(firstLoad));
+    if (ONLY.has('bytes')) {
+      const requests = await requestsOfLoad(browser, targets.ours, DEMO_STORE);
+      const firstLoad = await measureFirstLoad(moduleDir, moduleServer.origin, requests, preactDir);
+      sections.push(firstLoadSection(firstLoad));
+    }
 
-    progress(`scrolling 2,000 slot cards, ${plural(SCROLL_RUNS, 'pass')} of each page`);
-    const scrolling = await measureScrolling(browser, targets, service.data.longDay, SCROLL_RUNS);
-    sections.push({
-      title:
-        `4. Scrolling 2,000 slot cards to the end at ${SCROLL_PX_PER_S} px/s, ` +
-        `median of ${plural(SCROLL_RUNS, 'pass')}`,
-      rows: scrollRows(scrolling),
-    });
+    if (ONLY.has('scrolling')) {
+      progress(`scrolling 2,000 slot cards, ${plural(SCROLL_RUNS, 'pass')} of each page`);
+      const scrolling = await measureScrolling(browser, targets, service.data.longDay, SCROLL_RUNS);
+      sections.push({
+        title:
+          `4. Scrolling 2,000 slot cards by wheel, ${SCROLL_PX} px or to the end at ` +
+          `${SCROLL_PX_PER_S} px/s, median of ${plural(SCROLL_RUNS, 'pass')}`,
+        rows: scrollRows(scrolling),
+      });
+    }
 
-    progress('bookings screen');
-    const bookings = await measureBookingsScreen(
-      browser,
-      targets.ours,
-      service.data.busySlot,
-      RUNS,
-      SCROLL_RUNS,
-    );
-    sections.push(bookingsSection(bookings));
-    const browserVersion = browser.version();
+    if (ONLY.has('bookings')) {
+      progress('bookings screen');
+      const bookings = await measureBookingsScreen(
+        browser,
+        {
+          ours: moduleBookings(targets.ours),
+          baseline: baselineBookings(baselineServer.origin, service.baseUrl),
+        },
+        service.data.busySlot,
+        RUNS,
+        SCROLL_RUNS,
+      );
+      sections.push(bookingsSection(bookings));
+    }
+    const browserVersion = browser.version;
     await browser.close();
 
-    progress(`reference service, ${SERVICE_REQUESTS} requests a figure`);
-    sections.push(serviceSection(await measureService(service, SERVICE_REQUESTS)));
+    if (ONLY.has('service')) {
+      progress(`reference service, ${SERVICE_REQUESTS} requests a figure`);
+      sections.push(serviceSection(await measureService(service, SERVICE_REQUESTS)));
+    }
 
     console.log(
       `Sorvel store visits, benchmarks: headless Chromium ${browserVersion}, ` +
-        `CPU ${CPU_SLOWDOWN}x slower, Node ${process.version}`,
+        `viewport ${PHONE.width}x${PHONE.height} CSS px at ${PHONE.deviceScaleFactor}x ` +
+        `pixel density with touch, CPU ${CPU_SLOWDOWN}x slower, Node ${process.version}, ` +
+        `load average ${loadavg()
+          .map((load) => load.toFixed(1))
+          .join(' ')} on ${cpus().length} cores`,
     );
     console.log(formatTable(sections));
   } finally {

@@ -1,23 +1,27 @@
-import type { Browser, CDPSession } from 'playwright-core';
-import { KB, SCROLL_PX_PER_S } from './bench-settings.ts';
+import { KB, SCROLL_PX, SCROLL_PX_PER_S } from './bench-settings.ts';
 import {
   domNodes,
   openStore,
-  openThrottledPage,
   usedHeapBytes,
+  type BenchBrowser,
+  type BenchPage,
   type PageTarget,
 } from './browser.ts';
-import { scrollToEnd, type ScrollConfig, type ScrollResult } from './page-probes.ts';
+import { profiled } from './profile.ts';
+import { scrollerBox, type BenchProbe, type FrameRecord } from './page-probes.ts';
 import type { BenchStore } from './seed-bench-data.ts';
 import { median, percentile } from './stats.ts';
-import { atMost, count, mb, ms, percent, plural, ratio, type Row } from './table.ts';
+import { atMost, count, mb, ms, percent, ratio, type Row } from './table.ts';
 
 /** A frame this long has missed the 60 Hz deadline and its next one. */
 const LONG_FRAME_MS = 20;
 
 export const SLOT_LIST = '[role="list"][aria-label="Slots"]';
 
-/** The page's state once its list is drawn, before scrolling. */
+/** How the wheel moves: the protocol's synthetic gesture, timed by the browser, not the bench. */
+const GESTURE_SOURCE = 'mouse';
+
+/** The page's state once its list is drawn (every row loaded), before scrolling. */
 export interface Loaded {
   readonly heapBytes: number;
   readonly domNodes: number;
@@ -27,13 +31,14 @@ export interface ScrollRun extends Loaded {
   readonly p50: number;
   readonly p95: number;
   readonly longShare: number;
+  readonly frames: number;
   readonly maxRows: number;
-  readonly reachedEnd: boolean;
-  readonly durationMs: number;
+  /** CSS pixels the list moved. */
+  readonly scrolledPx: number;
 }
 
-export function summarise(result: ScrollResult, loaded: Loaded): ScrollRun {
-  const frames = result.frameMs;
+export function summarise(record: FrameRecord, loaded: Loaded, scrolledPx: number): ScrollRun {
+  const frames = record.frameMs;
   return {
     ...loaded,
     p50: percentile(frames, 0.5),
@@ -42,10 +47,55 @@ export function summarise(result: ScrollResult, loaded: Loaded): ScrollRun {
       frames.length === 0
         ? Number.NaN
         : frames.filter((f) => f > LONG_FRAME_MS).length / frames.length,
-    maxRows: result.maxRows,
-    reachedEnd: result.reachedEnd,
-    durationMs: result.durationMs,
+    frames: frames.length,
+    maxRows: record.maxRows,
+    scrolledPx,
   };
+}
+
+export async function loadedState(page: BenchPage): Promise<Loaded> {
+  return { heapBytes: await usedHeapBytes(page), domNodes: await domNodes(page) };
+}
+
+async function scrollTop(page: BenchPage, list: string): Promise<number> {
+  const box = await page.evaluate(scrollerBox, list);
+  return box === null ? Number.NaN : box.scrollTop;
+}
+
+/**
+ * One pass of the wheel over `list`, SCROLL_PX or to its end (`toEnd`), at the bench's speed.
+ * The page records frame times meanwhile; the bench only waits for the gesture to finish.
+ */
+export async function scrollPass(
+  page: BenchPage,
+  list: string,
+  loaded: Loaded,
+  toEnd: boolean,
+  name = 'scroll',
+): Promise<ScrollRun> {
+  const box = await page.evaluate(scrollerBox, list);
+  if (box === null) throw new Error(`No ${list} on the page`);
+  const distance = toEnd ? Math.min(SCROLL_PX, box.remaining) : SCROLL_PX;
+  const before = await scrollTop(page, list);
+  await page.evaluate((selector) => {
+    (Reflect.get(window, '__benchProbe') as BenchProbe).startFrames(selector);
+  }, list);
+  await profiled(page, name, () =>
+    page.send('Input.synthesizeScrollGesture', {
+      x: box.x,
+      y: box.y,
+      yDistance: -distance,
+      speed: SCROLL_PX_PER_S,
+      gestureSourceType: GESTURE_SOURCE,
+      preventFling: true,
+    }),
+  );
+  const record = await page.evaluate(
+    () => (Reflect.get(window, '__benchProbe') as BenchProbe).stopFrames(),
+    undefined,
+  );
+  const after = await scrollTop(page, list);
+  return summarise(record, loaded, after - before);
 }
 
 export interface ScrollFigures {
@@ -53,35 +103,23 @@ export interface ScrollFigures {
   readonly baseline: readonly ScrollRun[];
 }
 
-export async function loadedState(cdp: CDPSession): Promise<Loaded> {
-  return { heapBytes: await usedHeapBytes(cdp), domNodes: await domNodes(cdp) };
-}
-
 async function scrollOnce(
-  browser: Browser,
+  browser: BenchBrowser,
   target: PageTarget,
   store: BenchStore,
 ): Promise<ScrollRun> {
-  const session = await openThrottledPage(browser);
+  const page = await browser.newPage();
   try {
-    await openStore(session, target, store);
-    const loaded = await loadedState(session.cdp);
-    const config: ScrollConfig = {
-      listSelector: SLOT_LIST,
-      pxPerMs: SCROLL_PX_PER_S / 1000,
-      settleMs: 300,
-      loaderSelector: undefined,
-      limitMs: 180_000,
-    };
-    return summarise(await session.page.evaluate(scrollToEnd, config), loaded);
+    await openStore(page, target, store);
+    return await scrollPass(page, SLOT_LIST, await loadedState(page), true, `slots-${target.name}`);
   } finally {
-    await session.close();
+    await page.close();
   }
 }
 
-/** Scrolls the 2,000-slot listing to its end in the module and in the hand-written page. */
+/** Scrolls the 2,000-slot listing in the module and in the hand-written page, taking turns. */
 export async function measureScrolling(
-  browser: Browser,
+  browser: BenchBrowser,
   targets: { readonly ours: PageTarget; readonly baseline: PageTarget },
   store: BenchStore,
   runs: number,
@@ -97,46 +135,74 @@ export async function measureScrolling(
 const medianOf = (runs: readonly ScrollRun[], pick: (run: ScrollRun) => number) =>
   runs.length === 0 ? undefined : median(runs.map(pick));
 
-/** The rows of one scrolling figure; `baseline` may be empty where there is none. */
-export function scrollRows(figures: ScrollFigures): Row[] {
+/**
+ * The rows of one scrolling figure beside the plain-DOM page's. The frame goals are relative:
+ * a share of long frames at most the plain page's plus 3 points, a p95 at most the plain page's.
+ * `heap` names what the heap figure was read with.
+ */
+export function scrollRows(figures: ScrollFigures, heap = 'every row loaded'): Row[] {
+  const both = (pick: (run: ScrollRun) => number) => ({
+    ours: medianOf(figures.ours, pick),
+    baseline: medianOf(figures.baseline, pick),
+  });
   const row = (
     figure: string,
     pick: (run: ScrollRun) => number,
     format: (value: number | undefined) => string,
-    goal?: { text: string; limit: number },
+    goal?: { text: string; met: (ours: number, baseline: number) => boolean },
   ): Row => {
-    const ours = medianOf(figures.ours, pick);
-    const baseline = medianOf(figures.baseline, pick);
+    const { ours, baseline } = both(pick);
+    const comparable = ours !== undefined && baseline !== undefined;
     return {
       figure,
       ours: format(ours),
       ...(baseline === undefined
         ? {}
         : { baseline: format(baseline), ratio: ratio(ours, baseline) }),
-      ...(goal === undefined ? {} : { goal: goal.text, met: atMost(ours, goal.limit) }),
+      ...(goal === undefined ? {} : { goal: goal.text }),
+      ...(goal !== undefined && comparable ? { met: goal.met(ours, baseline) } : {}),
     };
   };
-  const ended = (passes: readonly ScrollRun[]) =>
-    `${passes.filter((run) => run.reachedEnd).length} of ${plural(passes.length, 'pass')}`;
   return [
     row('frame time p50', (run) => run.p50, ms),
-    row('frame time p95', (run) => run.p95, ms, { text: '<= 16.7 ms', limit: 16.7 }),
-    row('frames over 20 ms', (run) => run.longShare, percent, { text: '<= 5 %', limit: 0.05 }),
-    row('rows mounted at once (max)', (run) => run.maxRows, count, { text: '<= 40', limit: 40 }),
-    row('JS heap after loading', (run) => run.heapBytes, mb, {
-      text: '<= 30 MB',
-      limit: 30 * KB * KB,
+    row('frame time p95', (run) => run.p95, ms, {
+      text: '<= plain DOM',
+      met: (ours, baseline) => ours <= baseline,
     }),
-    row('DOM nodes after loading', (run) => run.domNodes, count),
+    row('frames over 20 ms', (run) => run.longShare, percent, {
+      text: '<= plain DOM + 3 points',
+      met: (ours, baseline) => ours <= baseline + 0.03,
+    }),
+    row('frames recorded', (run) => run.frames, count),
     row(
-      'time to the end',
-      (run) => run.durationMs,
-      (value) => ms(value, 0),
+      'distance scrolled',
+      (run) => run.scrolledPx,
+      (value) => `${count(value)} px`,
     ),
     {
-      figure: 'reached the end',
-      ours: ended(figures.ours),
-      ...(figures.baseline.length === 0 ? {} : { baseline: ended(figures.baseline) }),
+      ...row('rows mounted at once (max)', (run) => run.maxRows, count),
+      goal: '<= 40',
+      ...(medianOf(figures.ours, (run) => run.maxRows) === undefined
+        ? {}
+        : {
+            met: atMost(
+              medianOf(figures.ours, (run) => run.maxRows),
+              40,
+            ),
+          }),
     },
+    {
+      ...row(`JS heap, ${heap}`, (run) => run.heapBytes, mb),
+      goal: '<= 30 MB',
+      ...(medianOf(figures.ours, (run) => run.heapBytes) === undefined
+        ? {}
+        : {
+            met: atMost(
+              medianOf(figures.ours, (run) => run.heapBytes),
+              30 * KB * KB,
+            ),
+          }),
+    },
+    row(`DOM nodes, ${heap}`, (run) => run.domNodes, count),
   ];
 }

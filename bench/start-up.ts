@@ -1,14 +1,10 @@
-import type { Browser } from 'playwright-core';
-import { openStore, openThrottledPage, type PageTarget } from './browser.ts';
+import { openStore, type BenchBrowser, type PageTarget } from './browser.ts';
 import type { PaintTimes } from './page-probes.ts';
 import type { BenchStore } from './seed-bench-data.ts';
 import { median } from './stats.ts';
 import { atMost, ms, plural, ratio, type Section } from './table.ts';
 
-export interface StartUpRun extends PaintTimes {
-  /** Each request of the load: its resource type and URL. */
-  readonly requests: readonly { readonly type: string; readonly url: string }[];
-}
+export type StartUpRun = PaintTimes;
 
 export interface StartUpResult {
   readonly ours: readonly StartUpRun[];
@@ -16,26 +12,43 @@ export interface StartUpResult {
 }
 
 async function startUpOnce(
-  browser: Browser,
+  browser: BenchBrowser,
   target: PageTarget,
   store: BenchStore,
 ): Promise<StartUpRun> {
-  const session = await openThrottledPage(browser);
+  const page = await browser.newPage();
+  try {
+    return await openStore(page, target, store);
+  } finally {
+    await page.close();
+  }
+}
+
+/** One untimed load with the network watched: each request's resource type and URL. */
+export async function requestsOfLoad(
+  browser: BenchBrowser,
+  target: PageTarget,
+  store: BenchStore,
+): Promise<{ type: string; url: string }[]> {
+  const page = await browser.newPage();
   try {
     const requests: { type: string; url: string }[] = [];
-    session.page.on('request', (request) =>
-      requests.push({ type: request.resourceType(), url: request.url() }),
-    );
-    const times = await openStore(session, target, store);
-    return { ...times, requests };
+    await page.send('Network.enable');
+    const off = page.on('Network.requestWillBeSent', (params) => {
+      const request = params['request'] as { url: string };
+      requests.push({ type: String(params['type']).toLowerCase(), url: request.url });
+    });
+    await openStore(page, target, store);
+    off();
+    return requests;
   } finally {
-    await session.close();
+    await page.close();
   }
 }
 
 /** Cold loads of both pages, taking turns; the first load of each warms the machine up. */
 export async function measureStartUp(
-  browser: Browser,
+  browser: BenchBrowser,
   targets: { readonly ours: PageTarget; readonly baseline: PageTarget },
   store: BenchStore,
   runs: number,
@@ -81,7 +94,7 @@ export function startUpSection(result: StartUpResult): Section {
     title: `1. Start-up, cold load, median of ${plural(result.ours.length)}`,
     rows: [
       {
-        figure: 'navigation to first slot card painted',
+        figure: 'navigation to first slot card painted in Lato',
         ours: ms(card.ours),
         baseline: ms(card.baseline),
         ratio: ratio(card.ours, card.baseline),

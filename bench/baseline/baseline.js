@@ -1,5 +1,6 @@
 // The least a page can do for the same first screen: ask the host for the store, fetch the
-// listing and the organisation details, JSON.parse them, and draw every row as plain DOM.
+// listing and the organisation details, JSON.parse them, and draw every row as plain DOM with
+// the module's own styles and fonts.
 (function () {
   const params = new URLSearchParams(location.search);
   const api = params.get('api');
@@ -35,29 +36,40 @@
     return String(value).padStart(2, '0');
   }
 
-  function element(tag, text, style) {
+  function element(tag, className, text) {
     const node = document.createElement(tag);
+    if (className) node.className = className;
     if (text !== undefined) node.textContent = text;
-    if (style !== undefined) node.style.color = style;
     return node;
   }
 
   function card(slot, now) {
-    const row = element('div');
+    const row = element('div', 'plain-row');
     row.setAttribute('role', 'listitem');
-    const box = element('div');
-    box.className = 'sv-card';
-    const left = element('div');
-    left.appendChild(element('span', slot.start_time + ' - ' + slot.end_time));
+    const box = element('div', 'sv-card');
+    const left = element('div', 'sv-card__column');
+    const open = element('button', 'sv-card__open', slot.start_time + ' - ' + slot.end_time);
+    open.type = 'button';
+    left.appendChild(open);
     let state = ['upcoming', '#9e9e9e'];
     if (slot.time_crossed) state = ['passed', '#f44336'];
     else if (slot.start_base_time <= now && now <= slot.slot_end_time)
       state = ['ongoing', '#4caf50'];
-    left.appendChild(element('span', state[0], state[1]));
-    const right = element('div');
-    right.appendChild(element('span', 'Total Booking - ' + slot.reserved));
-    if (slot.time_crossed) right.appendChild(element('span', 'Store visits - ' + slot.checked_in));
-    else if (slot.reserved > 0) right.appendChild(element('button', 'Cancel All Bookings'));
+    const word = element('span', 'sv-card__state', state[0]);
+    word.style.color = state[1];
+    left.appendChild(word);
+    const right = element('div', 'sv-card__column sv-card__column--end');
+    right.appendChild(element('span', 'sv-card__count', 'Total Booking - ' + slot.reserved));
+    if (slot.time_crossed) {
+      right.appendChild(element('span', 'sv-card__count', 'Store visits - ' + slot.checked_in));
+    } else if (slot.reserved > 0) {
+      const action = element('span', 'sv-card__action');
+      const button = element('button', 'sv-theme-button', 'Cancel All Bookings');
+      button.type = 'button';
+      button.style.cssText = 'height:26px;background:#E91E63;color:#FFFFFF;font-size:11px';
+      action.appendChild(button);
+      right.appendChild(action);
+    }
     box.appendChild(left);
     box.appendChild(right);
     row.appendChild(box);
@@ -67,17 +79,20 @@
   function draw(context, listing) {
     const today = new Date();
     const month = today.toLocaleString('en-US', { month: 'short' });
-    document.getElementById('title').textContent =
-      context.store_name + ' - ' + two(today.getDate()) + ' ' + month;
+    document.getElementById('title').textContent = context.store_name;
+    document.getElementById('date').textContent = ' - ' + two(today.getDate()) + ' ' + month;
     const now = Math.floor(Date.now() / 1000);
     const rows = document.createDocumentFragment();
     const day = listing.data.days[0];
     for (const range of day ? day.time_range : []) {
       if (range.slots.length === 0) continue;
-      const header = element('h2', range.title + ' ');
-      header.setAttribute('role', 'listitem');
-      header.appendChild(element('span', range.subText));
-      rows.appendChild(header);
+      const row = element('div', 'plain-row');
+      row.setAttribute('role', 'listitem');
+      const header = element('h2', 'sv-range-header');
+      header.appendChild(element('span', 'sv-range-header__title', range.title));
+      header.appendChild(element('span', 'sv-range-header__sub', ' ' + range.subText));
+      row.appendChild(header);
+      rows.appendChild(row);
       for (const slot of range.slots) rows.appendChild(card(slot, now));
     }
     document.getElementById('slots').appendChild(rows);

@@ -4,21 +4,20 @@ import { requireObject, ReservedSlotsResponse, SlotListingResponse } from '../..
 import { ApiProvider, type FetchFunction } from '../../app/src/networking/api-provider';
 
 export type ReplyKind = 'listing' | 'bookings';
-/**
- * `ours, no inspector`: the same path, with console.log taking its line and dropping it, as a
- * WebView with no inspector attached does; the bench's own DevTools connection otherwise copies
- * every line, the whole reply, out of the page.
- */
-export type Reader = 'ours' | 'ours, no inspector' | 'JSON.parse';
+/** The module's path, console lines and all (the page's real console), or JSON.parse. */
+export type Reader = 'ours' | 'JSON.parse';
 
 export interface ReplyPathPage {
-  /** Milliseconds per read of the payload at `url`, one figure per sample. */
+  /** Milliseconds per read of the payload at `url`, one figure per sample, after warming up. */
   measure(url: string, kind: ReplyKind, reader: Reader, samples: number): Promise<number[]>;
+  /** Milliseconds of the first read of the payload in this page: nothing compiled or warm yet. */
+  first(url: string, kind: ReplyKind, reader: Reader): Promise<number>;
 }
 
 /** Each sample repeats the read until it has run this long, beyond the timer's coarse steps. */
 const SAMPLE_MS = 50;
-const WARM_UP_READS = 3;
+/** Reads before the samples, for at least this long: the parser's code is optimised by then. */
+const WARM_UP_MS = 1000;
 const CONTENT_TYPE = 'application/json; charset=utf-8';
 
 function replying(bytes: ArrayBuffer): FetchFunction {
@@ -46,19 +45,7 @@ function reader(kind: ReplyKind, which: Reader, bytes: ArrayBuffer): () => Promi
           ReservedSlotsResponse.fromJson(
             requireObject(await api.get('reserved_slots'), 'ReservedSlotsResponse'),
           );
-  if (which === 'ours') return read;
-  return async () => {
-    const log = console.log;
-    let kept: unknown;
-    console.log = (line: unknown) => {
-      kept = line;
-    };
-    try {
-      return [await read(), kept];
-    } finally {
-      console.log = log;
-    }
-  };
+  return read;
 }
 
 async function timePerRead(read: () => Promise<unknown>, reads: number): Promise<number> {
@@ -71,12 +58,16 @@ const page: ReplyPathPage = {
   async measure(url, kind, which, samples) {
     const bytes = await (await fetch(url)).arrayBuffer();
     const read = reader(kind, which, bytes);
-    for (let i = 0; i < WARM_UP_READS; i++) await read();
+    for (const start = performance.now(); performance.now() - start < WARM_UP_MS;) await read();
     const estimate = await timePerRead(read, 1);
     const reads = Math.max(1, Math.ceil(SAMPLE_MS / Math.max(estimate, 0.01)));
     const figures: number[] = [];
     for (let i = 0; i < samples; i++) figures.push(await timePerRead(read, reads));
     return figures;
+  },
+  async first(url, kind, which) {
+    const bytes = await (await fetch(url)).arrayBuffer();
+    return timePerRead(reader(kind, which, bytes), 1);
   },
 };
 

@@ -63,3 +63,23 @@ export const BookingCard = memo(function BookingCard({
     </div>
   );
 });
+
+/** Lato's line at the card's 14 px (as laid out, whole pixels), and the theme's spacing around and between the lines. */
+const LINE = 17;
+const BUTTON = 26;
+const CARD_CHROME = 2 * 6 + 2 * 12 + 8;
+const WHO_GAP = 4;
+
+/**
+ * The card's height as the theme draws it when no text wraps, from the lines its data shows: the
+ * list places the card with it before drawing it (and measures it once drawn).
+ */
+export function bookingCardHeight(booking: ReserveSlots, orgId: bigint): number {
+  const lines = bookingCardLines(booking, orgId);
+  const whoLines = 1 + (lines.name === undefined ? 0 : 1) + (lines.purpose === undefined ? 0 : 1);
+  const first = whoLines * LINE + (whoLines - 1) * WHO_GAP;
+  const hasFacts = lines.token !== undefined || lines.people !== undefined;
+  const hasAction = nextAction(booking.status) !== undefined && booking.id !== undefined;
+  const second = Math.max(hasFacts ? LINE : 0, hasAction ? BUTTON : 0);
+  return CARD_CHROME + first + second;
+}

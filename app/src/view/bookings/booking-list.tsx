@@ -1,8 +1,8 @@
-import { useCallback, useEffect } from 'preact/hooks';
+import { useEffect } from 'preact/hooks';
 import type { ReserveSlots } from '../../models/reserve-slots';
 import { Spinner } from '../widgets/spinner';
 import { VirtualList } from '../widgets/virtual-list';
-import { BookingCard } from './booking-card';
+import { BookingCard, bookingCardHeight } from './booking-card';
 
 export interface DailySlotListingWidgetProps {
   bookingList: readonly ReserveSlots[];
@@ -23,17 +23,16 @@ export function DailySlotListingWidget({
   onLoadMore,
   onAction,
 }: DailySlotListingWidgetProps) {
-  // A new key function makes the virtualizer lay out every row again: keep it while the list stays.
-  const getItemKey = useCallback(
-    (index: number) => bookingList[index]?.id?.toString() ?? `row-${index}`,
-    [bookingList],
-  );
   return (
     <VirtualList
       label="Bookings"
       count={bookingList.length + (allLoaded ? 0 : 1)}
-      estimateSize={() => 96}
-      getItemKey={getItemKey}
+      rowHeight={(index) => {
+        const booking = bookingList[index];
+        return booking ? bookingCardHeight(booking, orgId) : LOADER_HEIGHT;
+      }}
+      // By id: a new page keeps the rows drawn so far, and their measured heights.
+      rowKey={(index) => bookingList[index]?.id?.toString() ?? `more-${index}`}
       focusFallback
       renderRow={(index) => {
         const booking = bookingList[index];
@@ -46,6 +45,9 @@ export function DailySlotListingWidget({
     />
   );
 }
+
+/** The trailing row: the spinner (36) and its padding. */
+const LOADER_HEIGHT = 68;
 
 function TrailingRow({ onShown }: { onShown: () => void }) {
   useEffect(() => {

@@ -57,9 +57,10 @@ export function SlotListingWidget({
     <VirtualList
       label="Slots"
       count={slotListItems.length}
-      estimateSize={(index) => (slotListItems[index]?.slotItemType === HEADER_ROW ? 47 : 87)}
+      rowHeight={(index) => rowHeight(slotListItems[index])}
+      rowKey={(index) => index}
       pullScroller
-      startAt={startAt}
+      initialIndex={startAt}
       onLeave={(topRow) => controller.keepPlace(listedDate, slotListItems, topRow)}
       renderRow={(index) => {
         const item = slotListItems[index];
@@ -69,6 +70,14 @@ export function SlotListingWidget({
       }}
     />
   );
+}
+
+/** A time range's heading, and a slot card, as the theme draws them: one line each side. */
+const HEADER_HEIGHT = 47;
+const CARD_HEIGHT = 87;
+
+function rowHeight(item: SlotListItem | undefined): number {
+  return item?.slotItemType === HEADER_ROW ? HEADER_HEIGHT : CARD_HEIGHT;
 }
 
 interface RowProps {

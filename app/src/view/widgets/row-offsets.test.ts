@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { rowAt, rowOffsets, rowsBetween, topRowAt } from './row-offsets';
+
+// Rows of 10, 20, 30 and 40 px: tops 0, 10, 30, 60; the list ends at 100.
+const offsets = rowOffsets(4, (index) => (index + 1) * 10);
+
+describe('row offsets', () => {
+  it('sums the heights, ignoring negative ones', () => {
+    expect([...offsets]).toEqual([0, 10, 30, 60, 100]);
+    expect([...rowOffsets(2, () => -5)]).toEqual([0, 0, 0]);
+    expect([...rowOffsets(0, () => 10)]).toEqual([0]);
+  });
+
+  it.each([
+    [0, 0],
+    [9.5, 0],
+    [10, 1],
+    [59, 2],
+    [60, 3],
+    [99, 3],
+    [100, 4],
+    [500, 4],
+  ])('finds the row under y = %d', (y, row) => {
+    expect(rowAt(offsets, y)).toBe(row);
+  });
+
+  it.each([
+    ['the whole list', -50, 500, { start: 0, end: 4 }],
+    ['one row inside', 12, 25, { start: 1, end: 2 }],
+    ['a band across two rows', 25, 35, { start: 1, end: 3 }],
+    ['a band ending on a row top', 0, 30, { start: 0, end: 2 }],
+    ['below the end', 150, 300, { start: 4, end: 4 }],
+  ])('draws %s', (_, top, bottom, range) => {
+    expect(rowsBetween(offsets, top, bottom)).toEqual(range);
+  });
+
+  it('draws nothing of an empty list', () => {
+    expect(
+      rowsBetween(
+        rowOffsets(0, () => 10),
+        0,
+        100,
+      ),
+    ).toEqual({ start: 0, end: 0 });
+  });
+
+  it.each([
+    ['at the top', 0, 0],
+    ['a row less than half gone', 14, 1],
+    ['a row more than half gone', 21, 2],
+    ['past the end: the last row', 500, 3],
+  ])('takes the row at the top of the view %s', (_, y, row) => {
+    expect(topRowAt(offsets, y)).toBe(row);
+  });
+
+  it('has row 0 at the top of an empty list', () => {
+    expect(
+      topRowAt(
+        rowOffsets(0, () => 10),
+        40,
+      ),
+    ).toBe(0);
+  });
+});

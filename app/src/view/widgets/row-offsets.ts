@@ -1,0 +1,48 @@
+/** Where each row of a list starts: `offsets[i]` is row i's top, `offsets[count]` the end. */
+export function rowOffsets(count: number, heightOf: (index: number) => number): Float64Array {
+  const offsets = new Float64Array(count + 1);
+  for (let index = 0; index < count; index++) {
+    offsets[index + 1] = (offsets[index] ?? 0) + Math.max(0, heightOf(index));
+  }
+  return offsets;
+}
+
+/** The first row whose bottom lies below `y` (the row count when none does). */
+export function rowAt(offsets: Float64Array, y: number): number {
+  const count = offsets.length - 1;
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((offsets[middle + 1] ?? 0) > y) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** The row at the top of a view scrolled by `y`; one mostly scrolled away yields to the next. */
+export function topRowAt(offsets: Float64Array, y: number): number {
+  const count = offsets.length - 1;
+  if (count === 0) return 0;
+  const row = Math.min(rowAt(offsets, Math.max(0, y)), count - 1);
+  const top = offsets[row] ?? 0;
+  const bottom = offsets[row + 1] ?? top;
+  const mostlyGone = bottom - y < (bottom - top) / 2;
+  return mostlyGone ? Math.min(row + 1, count - 1) : row;
+}
+
+export interface RowRange {
+  /** First row drawn. */
+  readonly start: number;
+  /** One past the last row drawn. */
+  readonly end: number;
+}
+
+/** The rows that meet the band from `top` to `bottom` (CSS pixels from the list's top). */
+export function rowsBetween(offsets: Float64Array, top: number, bottom: number): RowRange {
+  const count = offsets.length - 1;
+  const start = Math.min(rowAt(offsets, Math.max(0, top)), count);
+  let end = start;
+  while (end < count && (offsets[end] ?? 0) < bottom) end++;
+  return { start, end };
+}

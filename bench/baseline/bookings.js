@@ -1,0 +1,209 @@
+// A hand-written bookings page over the same service: pages of 10 fetched and JSON.parsed, each
+// row plain DOM with the module's styles, the next page asked for when the last row comes near,
+// a search field that fetches page 1 again, and a plain modal dialog for "CheckIn".
+(function () {
+  const params = new URLSearchParams(location.search);
+  const api = params.get('api');
+  const base =
+    api +
+    'org/' +
+    params.get('org') +
+    '/store/' +
+    params.get('store') +
+    '/slot/' +
+    params.get('slot') +
+    '/reserved_slots?slot_base_time=' +
+    params.get('time') +
+    '&page_size=10';
+  const area = document.getElementById('area');
+  const screen = document.getElementById('screen');
+  let page = 1;
+  let search = '';
+  let request = 0;
+  let list = null;
+  let loader = null;
+  let observer = null;
+
+  function element(tag, className, text) {
+    const node = document.createElement(tag);
+    if (className) node.className = className;
+    if (text !== undefined) node.textContent = text;
+    return node;
+  }
+
+  function fetchPage(wanted, text) {
+    const mine = ++request;
+    return fetch(base + '&page=' + wanted + '&search=' + encodeURIComponent(text))
+      .then(function (reply) {
+        return reply.text();
+      })
+      .then(function (body) {
+        return mine === request ? JSON.parse(body) : null;
+      });
+  }
+
+  const STATUS = { 3: 'Checked In : ', 4: 'Cancelled : ', 5: 'Checked Out : ' };
+
+  function card(booking) {
+    const row = element('div', 'plain-row');
+    row.setAttribute('role', 'listitem');
+    const box = element('div', 'sv-booking');
+    const first = element('div', 'sv-booking__line');
+    const who = element('div', 'sv-booking__who');
+    if (booking.user_info.name)
+      who.appendChild(element('span', 'sv-booking__name', booking.user_info.name));
+    who.appendChild(element('span', '', booking.user_info.mobile_no));
+    if (booking.purpose_of_visit) {
+      who.appendChild(element('span', '', 'Purpose of visit - ' + booking.purpose_of_visit));
+    }
+    first.appendChild(who);
+    const changed = STATUS[booking.status];
+    first.appendChild(
+      element(
+        'span',
+        'sv-booking__status',
+        changed ? changed + booking.updated_at : 'Yet to visit',
+      ),
+    );
+    const second = element('div', 'sv-booking__line');
+    const facts = element('div', 'sv-booking__facts');
+    facts.appendChild(element('span', '', 'Token Id: ' + booking.token_id));
+    facts.appendChild(element('span', '', 'No of people: ' + booking.reserved_users_count));
+    second.appendChild(facts);
+    const label = booking.status === 1 ? 'CheckIn' : booking.status === 3 ? 'Checkout' : '';
+    if (label) {
+      const button = element('button', 'sv-theme-button', label);
+      button.type = 'button';
+      button.style.cssText = 'height:26px;background:#E91E63;color:#FFFFFF;font-size:13px';
+      button.addEventListener('click', function () {
+        openDialog(label);
+      });
+      second.appendChild(button);
+    }
+    box.appendChild(first);
+    box.appendChild(second);
+    row.appendChild(box);
+    return row;
+  }
+
+  function showLoading() {
+    area.className = 'sv-centred';
+    area.textContent = '';
+    area.appendChild(element('p', 'sv-state-text'));
+    area.appendChild(element('div', 'sv-gap-24'));
+    area.insertAdjacentHTML(
+      'beforeend',
+      '<svg class="sv-spinner" role="progressbar" aria-label="Loading" width="36" height="36" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" /></svg>',
+    );
+    list = null;
+  }
+
+  function showList() {
+    area.className = 'sv-list';
+    area.textContent = '';
+    list = element('div', 'sv-list__inner');
+    list.setAttribute('role', 'list');
+    list.setAttribute('aria-label', 'Bookings');
+    area.appendChild(list);
+    if (observer) observer.disconnect();
+    observer = new IntersectionObserver(
+      function (entries) {
+        if (entries.some((entry) => entry.isIntersecting)) more();
+      },
+      { root: area, rootMargin: '0px 0px 400px 0px' },
+    );
+  }
+
+  function append(reply) {
+    const bookings = reply.data.reserved_slots;
+    if (loader) {
+      observer.unobserve(loader);
+      loader.remove();
+      loader = null;
+    }
+    const rows = document.createDocumentFragment();
+    for (const booking of bookings) rows.appendChild(card(booking));
+    if (bookings.length === 10) {
+      loader = element('div', 'plain-row sv-booking-loader');
+      loader.insertAdjacentHTML(
+        'beforeend',
+        '<svg class="sv-spinner" role="progressbar" aria-label="Loading more bookings" width="36" height="36" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" /></svg>',
+      );
+      rows.appendChild(loader);
+    }
+    list.appendChild(rows);
+    if (loader) observer.observe(loader);
+  }
+
+  let paging = false;
+  function more() {
+    if (paging || !loader) return;
+    paging = true;
+    fetchPage(page + 1, search).then(function (reply) {
+      paging = false;
+      if (reply === null) return;
+      page += 1;
+      append(reply);
+    });
+  }
+
+  function first(text) {
+    search = text;
+    page = 1;
+    paging = false;
+    showLoading();
+    return fetchPage(1, text).then(function (reply) {
+      if (reply === null) return;
+      const summary = reply.data.reserved_summary;
+      document.getElementById('counts').textContent =
+        'Bookings - ' + summary.reserved + '  Checked In - ' + summary.checked_in;
+      showList();
+      append(reply);
+    });
+  }
+
+  function openDialog(label) {
+    const opener = document.activeElement;
+    screen.inert = true;
+    screen.setAttribute('aria-hidden', 'true');
+    const scrim = element('div', 'sv-scrim');
+    const dialog = element('div', 'sv-dialog');
+    dialog.setAttribute('role', 'alertdialog');
+    dialog.setAttribute('aria-modal', 'true');
+    dialog.setAttribute('aria-labelledby', 'status-title');
+    dialog.tabIndex = -1;
+    const title = element('h2', 'sv-dialog__title', label);
+    title.id = 'status-title';
+    dialog.appendChild(title);
+    dialog.appendChild(
+      element('p', 'sv-dialog__content', 'Are you sure you want to ' + label + ' ?'),
+    );
+    const actions = element('div', 'sv-dialog__actions');
+    const no = element('button', 'sv-text-button sv-text-button--grey', 'No');
+    const yes = element('button', 'sv-text-button sv-text-button--accent', 'Yes');
+    no.type = yes.type = 'button';
+    actions.appendChild(no);
+    actions.appendChild(yes);
+    dialog.appendChild(actions);
+    scrim.appendChild(dialog);
+    document.querySelector('.sv-page').appendChild(scrim);
+    history.pushState({ dialog: true }, '');
+    no.focus({ preventScroll: true });
+    function close() {
+      scrim.remove();
+      screen.inert = false;
+      screen.removeAttribute('aria-hidden');
+      history.back();
+      if (opener && opener.focus) opener.focus({ preventScroll: true });
+    }
+    no.addEventListener('click', close);
+    yes.addEventListener('click', close);
+  }
+
+  document.getElementById('time').textContent = params.get('label') || '';
+  document.getElementById('search').addEventListener('input', function (event) {
+    const text = event.target.value;
+    first(text.length < 2 ? '' : text);
+  });
+  first('');
+})();
