@@ -44,8 +44,13 @@ test('the home list scrolled away and back draws its rows in their places', asyn
 }) => {
   const { page } = await openModule();
   const rows = slotsList(page).getByRole('listitem');
+  // Today opens at now: start from the day's top, then scroll down to its last range and back.
+  await expect(page.getByText('12:00 PM - 01:00 PM')).toBeVisible();
+  await page.mouse.move(180, 400);
+  await page.mouse.wheel(0, -1_000_000);
+  await expect(page.getByText('Night', { exact: true })).toBeVisible();
   const first = await rows.first().textContent();
-  await wheelUntil(page, 'Slots', 'Night');
+  await wheelUntil(page, 'Slots', 'Evening');
   const box = await slotsList(page).locator('xpath=..').boundingBox();
   await page.mouse.wheel(0, -1_000_000);
   await expect(rows.first()).toHaveText(first ?? '');
