@@ -23,6 +23,7 @@ export class CdpConnection {
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<EventListener>>();
   private buffer = '';
+  private closed = false;
 
   constructor(
     private readonly input: Writable,
@@ -31,12 +32,14 @@ export class CdpConnection {
     output.setEncoding('utf8');
     output.on('data', (chunk: string) => this.receive(chunk));
     output.on('close', () => {
+      this.closed = true;
       for (const call of this.pending.values()) call.reject(new Error('Chromium went away'));
       this.pending.clear();
     });
   }
 
   send<T = Params>(method: string, params: Params = {}, sessionId?: string): Promise<T> {
+    if (this.closed) return Promise.reject(new Error(`${method}: Chromium went away`));
     const id = this.nextId++;
     const message = JSON.stringify({ id, method, params, ...(sessionId ? { sessionId } : {}) });
     return new Promise<T>((resolve, reject) => {
@@ -119,16 +122,19 @@ export async function launchCdpBrowser(
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   try {
     const { product } = await connection.send<{ product: string }>('Browser.getVersion');
+    const closeBrowser = async (): Promise<void> => {
+      await connection.send('Browser.close').catch(() => undefined);
+      const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
+      await exited;
+      clearTimeout(timer);
+      await rm(profile, { recursive: true, force: true });
+    };
+    let closing: Promise<void> | undefined;
     return {
       connection,
       version: product.replace(/^[^/]*\//, ''),
-      async close() {
-        await connection.send('Browser.close').catch(() => undefined);
-        const timer = setTimeout(() => child.kill('SIGKILL'), 5000);
-        await exited;
-        clearTimeout(timer);
-        await rm(profile, { recursive: true, force: true });
-      },
+      // Closed once, however often asked (the run closes it early, and again on the way out).
+      close: () => (closing ??= closeBrowser()),
     };
   } catch (error) {
     if (errors !== '') console.error(errors);
