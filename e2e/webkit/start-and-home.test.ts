@@ -15,7 +15,8 @@ describe('in WebKit, behind the iOS bridge', () => {
   it('asks for the store context, shows its slots, and the back control sends "goBack"', async () => {
     await lane().open({ now: NOON });
     await lane().role('heading', 'Tesk Chennai - 16 Dec');
-    await lane().role('button', '12:00 AM - 01:00 AM');
+    // Today opens at now: the ongoing slot is the first in view.
+    await lane().role('button', ONGOING);
     await expectScreenSound(lane());
 
     await (await lane().role('button', 'Back')).click();

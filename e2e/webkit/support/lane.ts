@@ -113,11 +113,9 @@ export interface Lane {
 function installLaneProbes(config: { readonly global: string; readonly now: number }): void {
   const problems = { errors: [] as string[], violations: [] as string[] };
   Reflect.set(window, config.global, problems);
-  window.addEventListener('error', (event) => {
-    // A notice, not a fault: a list measuring its rows grew them within the frame (as in Chromium).
-    if (!(event.error instanceof Error) && event.message.startsWith('ResizeObserver loop')) return;
-    problems.errors.push(String(event.message));
-  });
+  // Every error event counts, the resize observer's loop notice too: a host that reports page
+  // errors sees it.
+  window.addEventListener('error', (event) => problems.errors.push(String(event.message)));
   window.addEventListener('unhandledrejection', (event) =>
     problems.errors.push(String(event.reason)),
   );
