@@ -103,6 +103,27 @@ export interface ScrollFigures {
   readonly baseline: readonly ScrollRun[];
 }
 
+/**
+ * The module opens today's list at the ongoing slot; both pages start the pass from the day's top
+ * so they scroll the same rows. Outside the timed window, and two frames are let pass after it.
+ */
+async function fromTheTop(page: BenchPage, list: string): Promise<void> {
+  await page.evaluate(
+    (selector) =>
+      new Promise<void>((resolve) => {
+        let scroller = document.querySelector(selector);
+        while (scroller !== null) {
+          const overflow = getComputedStyle(scroller).overflowY;
+          if (overflow === 'auto' || overflow === 'scroll') break;
+          scroller = scroller.parentElement;
+        }
+        (scroller ?? document.scrollingElement ?? document.documentElement).scrollTop = 0;
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve()));
+      }),
+    list,
+  );
+}
+
 async function scrollOnce(
   browser: BenchBrowser,
   target: PageTarget,
@@ -111,6 +132,7 @@ async function scrollOnce(
   const page = await browser.newPage();
   try {
     await openStore(page, target, store);
+    await fromTheTop(page, SLOT_LIST);
     return await scrollPass(page, SLOT_LIST, await loadedState(page), true, `slots-${target.name}`);
   } finally {
     await page.close();
