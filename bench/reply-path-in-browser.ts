@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { startStaticServer } from '../e2e/support/static-server.ts';
 import type { Reader, ReplyKind, ReplyPathPage } from './pages/reply-path-page.ts';
 import { profiled } from './profile.ts';
+import { replyPayloads } from './reply-payloads.ts';
 import { waitUntil, type BenchBrowser, type BenchPage } from './browser.ts';
 import { median } from './stats.ts';
 import { atMost, kb, ms, ratio, type Row, type Section } from './table.ts';
@@ -25,10 +26,9 @@ export interface ReplyPathFigure {
   readonly inspected: number;
 }
 
-/** The node bench's replies (bench/reply-path.ts), told apart by their shape. */
-export async function builtPayloads(): Promise<Payload[]> {
-  const { replyPayloads } = await import('./reply-path.ts');
-  return (await replyPayloads()).map(({ name, text }) => ({
+/** The bench's replies, told apart by their shape. */
+export function builtPayloads(): Payload[] {
+  return replyPayloads().map(({ name, text }) => ({
     name,
     kind: text.includes('"reserved_slots"') ? 'bookings' : 'listing',
     text,

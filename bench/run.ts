@@ -87,7 +87,7 @@ async function main(): Promise<void> {
 
     if (ONLY.has('reply')) {
       progress('reply path');
-      const payloads = await builtPayloads();
+      const payloads = builtPayloads();
       sections.push(
         replyPathSection(await measureReplyPath(browser, pagesDir, payloads, RUNS), RUNS),
       );
