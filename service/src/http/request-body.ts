@@ -3,7 +3,7 @@ import { parseJson } from '../../../app/src/contract';
 import { BadRequest } from './bad-request';
 
 /** A body in a character set other than UTF-8: answered with HTTP 415. */
-export class UnsupportedCharset extends Error {
+class UnsupportedCharset extends Error {
   override readonly name = 'UnsupportedCharset';
   readonly statusCode = 415;
 }
