@@ -1,8 +1,7 @@
+import { NOON } from '../support/demo-times.ts';
 import { expect, it } from 'vitest';
 import { expectScreenSound, nextBody, slotCard, useLane } from './support/flow.ts';
 
-/** 12:30 at Tesk Chennai: the 4 PM slot is empty (people counted, up to 5; name and e-mail asked). */
-const NOON = new Date('2020-12-16T12:30:00+05:30');
 const FOUR_PM = '04:00 PM - 05:00 PM';
 const FOUR_PM_START = 1608114600;
 /** No break opportunity in either: only breaking inside a word keeps them within a card. */

@@ -1,10 +1,7 @@
+import { BUSY_SLOT, NOON } from '../support/demo-times.ts';
 import { Key, type WebElement } from 'selenium-webdriver';
 import { expect, it } from 'vitest';
 import { expectScreenSound, nextBody, sent, slotCard, useLane } from './support/flow.ts';
-
-/** 12:30 at Tesk Chennai (people counted): the 12 PM slot holds 23 bookings in every status. */
-const NOON = new Date('2020-12-16T12:30:00+05:30');
-const BUSY_SLOT = '12:00 PM - 01:00 PM';
 
 const lane = useLane();
 

@@ -1,9 +1,8 @@
+// Tesk Chennai's day runs round the clock; at noon its busy 12 PM slot is the one going on.
+import { BUSY_SLOT as ONGOING, NOON } from '../support/demo-times.ts';
 import { describe, expect, it } from 'vitest';
 import { openSlot, pickDate, sent, slotCard, useLane } from './support/flow.ts';
 
-/** 12:30 in the stores' zone: Tesk Chennai's 12 PM slot is going on; its day runs round the clock. */
-const NOON = new Date('2020-12-16T12:30:00+05:30');
-const ONGOING = '12:00 PM - 01:00 PM';
 const KEPT = '03:00 PM - 04:00 PM';
 
 const lane = useLane();

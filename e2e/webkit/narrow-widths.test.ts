@@ -1,3 +1,4 @@
+import { BUSY_SLOT, NOON } from '../support/demo-times.ts';
 import { describe, expect, it } from 'vitest';
 import {
   CLOCK_TIME,
@@ -12,9 +13,6 @@ import {
 import { answer } from '../support/test-bridge.ts';
 import { openSlot, slotCard, useLane } from './support/flow.ts';
 
-/** 12:30 at Tesk Chennai: the 12 PM slot holds 23 bookings (21 counted, 9 checked in). */
-const NOON = new Date('2020-12-16T12:30:00+05:30');
-const BUSY_SLOT = '12:00 PM - 01:00 PM';
 /** Phones are narrower than MiniBrowser's window can go: the module is laid out in a frame. */
 const HEIGHT = 700;
 
