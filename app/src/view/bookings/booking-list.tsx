@@ -1,4 +1,4 @@
-import { useEffect } from 'preact/hooks';
+import { useCallback, useEffect } from 'preact/hooks';
 import type { ReserveSlots } from '../../models/reserve-slots';
 import { Spinner } from '../widgets/spinner';
 import { VirtualList } from '../widgets/virtual-list';
@@ -23,25 +23,39 @@ export function DailySlotListingWidget({
   onLoadMore,
   onAction,
 }: DailySlotListingWidgetProps) {
+  // Kept in identity while their inputs stay: the list works every row's place out again, and
+  // draws its rows anew, when one of these changes.
+  const rowHeight = useCallback(
+    (index: number) => {
+      const booking = bookingList[index];
+      return booking ? bookingCardHeight(booking, orgId) : LOADER_HEIGHT;
+    },
+    [bookingList, orgId],
+  );
+  // By id: a new page keeps the rows drawn so far, and their measured heights.
+  const rowKey = useCallback(
+    (index: number) => bookingList[index]?.id?.toString() ?? `more-${index}`,
+    [bookingList],
+  );
+  const renderRow = useCallback(
+    (index: number) => {
+      const booking = bookingList[index];
+      return booking ? (
+        <BookingCard booking={booking} orgId={orgId} onAction={onAction} />
+      ) : (
+        <TrailingRow onShown={onLoadMore} />
+      );
+    },
+    [bookingList, orgId, onAction, onLoadMore],
+  );
   return (
     <VirtualList
       label="Bookings"
       count={bookingList.length + (allLoaded ? 0 : 1)}
-      rowHeight={(index) => {
-        const booking = bookingList[index];
-        return booking ? bookingCardHeight(booking, orgId) : LOADER_HEIGHT;
-      }}
-      // By id: a new page keeps the rows drawn so far, and their measured heights.
-      rowKey={(index) => bookingList[index]?.id?.toString() ?? `more-${index}`}
+      rowHeight={rowHeight}
+      rowKey={rowKey}
       focusFallback
-      renderRow={(index) => {
-        const booking = bookingList[index];
-        return booking ? (
-          <BookingCard booking={booking} orgId={orgId} onAction={onAction} />
-        ) : (
-          <TrailingRow onShown={onLoadMore} />
-        );
-      }}
+      renderRow={renderRow}
     />
   );
 }

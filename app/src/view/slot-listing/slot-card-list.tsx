@@ -1,4 +1,4 @@
-import { useMemo, useState } from 'preact/hooks';
+import { useCallback, useMemo, useState } from 'preact/hooks';
 import type { SlotListingController } from '../../blocs/slot-listing-controller';
 import type { SlotListItem } from '../../models/slot-list-item';
 import type { Navigator } from '../../navigation/navigator';
@@ -53,24 +53,35 @@ export function SlotListingWidget({
   // Today opens at now, a reload where the worker was; read once, as the list first draws.
   const [startAt] = useState(() => controller.openingRow(slotListItems));
 
+  // Kept in identity while the rows stay: the list works every row's place out again, and draws
+  // its rows anew, when one of these changes.
+  const heightOf = useCallback((index: number) => rowHeight(slotListItems[index]), [slotListItems]);
+  const renderRow = useCallback(
+    (index: number) => {
+      const item = slotListItems[index];
+      return item ? (
+        <Row item={item} index={index} now={now} canCancel={canCancel} handlers={handlers} />
+      ) : null;
+    },
+    [slotListItems, now, canCancel, handlers],
+  );
+
   return (
     <VirtualList
       label="Slots"
       count={slotListItems.length}
-      rowHeight={(index) => rowHeight(slotListItems[index])}
-      rowKey={(index) => index}
+      rowHeight={heightOf}
+      rowKey={indexKey}
       pullScroller
       initialIndex={startAt}
       onLeave={(topRow) => controller.keepPlace(listedDate, slotListItems, topRow)}
-      renderRow={(index) => {
-        const item = slotListItems[index];
-        return item ? (
-          <Row item={item} index={index} now={now} canCancel={canCancel} handlers={handlers} />
-        ) : null;
-      }}
+      renderRow={renderRow}
     />
   );
 }
+
+/** A row is its place in the day's list: the listing is drawn whole again when it reloads. */
+const indexKey = (index: number): number => index;
 
 /** A time range's heading, and a slot card, as the theme draws them: one line each side. */
 const HEADER_HEIGHT = 47;
