@@ -13,11 +13,6 @@ const PADDING_END_PX = 16;
 /** A measured height this close to the one from the data changes nothing. */
 const SAME_HEIGHT_PX = 1;
 
-export interface VirtualListHandle {
-  /** Scrolls so that row `index` is at the top of the view (as far as the list allows). */
-  scrollToIndex(index: number): void;
-}
-
 export interface VirtualListProps {
   /** The list's accessible name. */
   label: string;
@@ -27,15 +22,17 @@ export interface VirtualListProps {
    * that differs (a long name wrapping) takes the place of this one.
    */
   rowHeight: (index: number) => number;
-  /** A row's identity (its record's id): its measured height stays with it as rows come and go. */
+  /**
+   * A row's identity (its record's id): its measured height stays with it as rows come and go.
+   * Like `rowHeight` and `renderRow`, keep the function's identity while the rows stay: a new one
+   * works every row's place out again and draws the rows anew.
+   */
   rowKey: (index: number) => string | number;
   renderRow: (index: number) => ComponentChild;
   /** The row at the top of the view when the list is first drawn. */
   initialIndex?: number;
   /** Told, as the list goes away, which row was at the top of the view. */
   onLeave?: (topRow: number) => void;
-  /** Receives the list's controls while it is mounted. */
-  handleRef?: { current: VirtualListHandle | null };
   /** The scrolling element is the one pull-to-refresh drags. */
   pullScroller?: boolean;
   /** The scrolling element takes focus when a focused row goes away. */
@@ -157,16 +154,6 @@ export class VirtualList extends Component<VirtualListProps> {
     this.schedule();
   };
 
-  private readonly handle: VirtualListHandle = {
-    scrollToIndex: (index) => {
-      const scroller = this.scroller;
-      const offsets = this.offsets;
-      if (scroller === null || offsets.length === 1) return;
-      const row = Math.max(0, Math.min(index, offsets.length - 2));
-      scroller.scrollTop = offsets[row] ?? 0;
-    },
-  };
-
   override componentDidMount(): void {
     const scroller = this.scroller;
     if (scroller === null) return;
@@ -187,7 +174,6 @@ export class VirtualList extends Component<VirtualListProps> {
       this.forceUpdate();
     }
     scroller.addEventListener('scroll', this.schedule, { passive: true });
-    if (this.props.handleRef) this.props.handleRef.current = this.handle;
   }
 
   override componentWillUnmount(): void {
@@ -200,7 +186,6 @@ export class VirtualList extends Component<VirtualListProps> {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.measured.observer?.disconnect();
     this.measured.observer = undefined;
-    if (this.props.handleRef?.current === this.handle) this.props.handleRef.current = null;
   }
 
   override render({
