@@ -1,7 +1,8 @@
 // Build-time settings of the module. Nothing is configurable at run time.
 
-/** What the module's console lines show: everything, or no reply, body or search text. */
-export type ConsoleMode = 'full' | 'redacted';
+import type { ConsoleMode } from './src/settings.ts';
+
+export type { ConsoleMode };
 
 export interface BuildSettings {
   baseUrl: string;

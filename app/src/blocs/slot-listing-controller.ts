@@ -137,6 +137,8 @@ export function titleParts(state: SlotListingState): {
  * The home screen's logic: the store context, the selected date, the listing state holder created
  * once the context arrives, the organisation details, the date picker and the cancel-all sequence.
  */
+const systemNow = (): Date => new Date();
+
 export class SlotListingController extends ScreenController<SlotListingState> {
   private readonly createBloc: CreateListingBloc;
   private listingBloc: ListingBloc | undefined;
@@ -155,7 +157,7 @@ export class SlotListingController extends ScreenController<SlotListingState> {
     super(
       {
         context: undefined,
-        selectedDate: (options.now ?? (() => new Date()))(),
+        selectedDate: (options.now ?? systemNow)(),
         listing: undefined,
         listedDate: undefined,
         orgDetails: undefined,
@@ -165,7 +167,7 @@ export class SlotListingController extends ScreenController<SlotListingState> {
       options,
     );
     this.createBloc = options.createBloc ?? createSlotListingBloc;
-    this.now = options.now ?? (() => new Date());
+    this.now = options.now ?? systemNow;
   }
 
   /** Obtains the store context. */

@@ -4,7 +4,12 @@ import type { JsonWritable } from '../json/json-write';
 import { stringifyJson } from '../json/json-write';
 import { baseUrl as configuredBaseUrl } from '../settings';
 import { replyLine, requestLine, writeLine } from './console-lines';
-import { BadRequestException, FetchDataException, UnauthorisedException } from './custom-exception';
+import {
+  BadRequestException,
+  FetchDataException,
+  UnauthorisedException,
+  type ReplyStatus,
+} from './custom-exception';
 import { decodeReplyText } from './reply-text';
 
 /** A request record: anything with a JSON writer. */
@@ -16,7 +21,7 @@ export type FetchFunction = (url: string, init: RequestInit) => Promise<globalTh
 
 interface Reply {
   readonly url: string;
-  readonly status: number | '3xx';
+  readonly status: ReplyStatus;
   readonly contentType: string | null;
   readonly bytes: Uint8Array;
 }
@@ -37,7 +42,7 @@ export function replyValue(text: string): JsonValue {
 /**
  * Browsers hide a redirect's code behind an opaque reply with status 0; it is still a 3xx.
  */
-function statusOf(reply: globalThis.Response): number | '3xx' {
+function statusOf(reply: globalThis.Response): ReplyStatus {
   return reply.type === 'opaqueredirect' ? '3xx' : reply.status;
 }
 
