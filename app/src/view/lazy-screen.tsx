@@ -42,7 +42,10 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
       );
     };
     useEffect(() => {
+      // A preload that finished after this drew its loading view, but before this effect ran,
+      // leaves nothing to wait for: draw again, or the loading view would stay for good.
       if (loaded === undefined) attempt();
+      else setReady(true);
     }, []);
     const Loaded = loaded;
     if (Loaded !== undefined) return <Loaded />;
