@@ -39,13 +39,14 @@ it('finds a file true to what was acknowledged sound', async () => {
   await add('Kept', 2n);
   const ledger = new Ledger();
   ledger.adds.set('Kept', { slot, mobileNo: '9700000001', people: 2, at: 0 });
-  ledger.refusedAdds.add('Never Stored');
+  ledger.refusedAdds.set('Never Stored', '9700000009');
   expect(checkFile(file.path, ledger, TIME_ZONE)).toMatchObject({
     integrity: 'ok',
     foreignKeyProblems: 0,
     overbookedSlots: [],
     lost: [],
     refusedYetStored: [],
+    refusedVisitorsStored: [],
   });
 });
 
@@ -55,12 +56,15 @@ it('reports lost, changed and refused-yet-stored bookings, and overbooked slots'
   const ledger = new Ledger();
   ledger.adds.set('Kept', { slot, mobileNo: '9700000001', people: 3, at: 0 });
   ledger.adds.set('Gone', { slot, mobileNo: '9700000002', people: 1, at: 0 });
-  ledger.refusedAdds.add('Refused');
+  ledger.refusedAdds.set('Refused', '9700000001');
+  // A refused add whose visitor row stayed, as a refusal that was not rolled back leaves it.
+  ledger.refusedAdds.set('Refused Too', '9700000003');
   const db = file.connect();
   const kept = db.prepare<[], { id: bigint }>("SELECT id FROM bookings WHERE name = 'Kept'").get();
   ledger.checkIns.set(kept?.id ?? 0n, undefined);
   ledger.cancelAlls.push({ slot, sentAt: 1 });
   db.exec(`UPDATE bookings SET seats = 60 WHERE name = 'Refused'`);
+  db.exec(`INSERT INTO visitors (mobile_no) VALUES ('9700000003')`);
 
   const findings = checkFile(file.path, ledger, TIME_ZONE);
   expect(findings.lost).toEqual([
@@ -70,5 +74,6 @@ it('reports lost, changed and refused-yet-stored bookings, and overbooked slots'
     `cancel-all of ${slot.key}: "Kept" still booked`,
   ]);
   expect(findings.refusedYetStored).toEqual(['Refused']);
+  expect(findings.refusedVisitorsStored).toEqual(['9700000003']);
   expect(findings.overbookedSlots).toEqual([`${slot.key}: 62 places taken`]);
 });

@@ -30,7 +30,8 @@ export interface AcknowledgedAdd {
 export class Ledger {
   /** By the booking's name, which is unique per add. */
   readonly adds = new Map<string, AcknowledgedAdd>();
-  readonly refusedAdds = new Set<string>();
+  /** By the booking's name: the mobile number the refused add sent. */
+  readonly refusedAdds = new Map<string, string>();
   /** Booking id -> the people count sent with the check-in, if any. */
   readonly checkIns = new Map<bigint, number | undefined>();
   readonly checkOuts = new Set<bigint>();
@@ -60,6 +61,8 @@ export interface SoakFindings {
   /** Each acknowledged change the file does not show, in words. */
   readonly lost: string[];
   readonly refusedYetStored: string[];
+  /** Mobile numbers of refused adds that have a visitor row but no booking. */
+  readonly refusedVisitorsStored: string[];
 }
 
 /** Reads the file after the soak and compares it with what was acknowledged. */
@@ -95,6 +98,17 @@ export function checkFile(path: string, ledger: Ledger, timeZone: string): SoakF
         .get()?.n ?? 0n,
     );
 
+    // A visitor row is written only with a booking: one without any was left by a refusal.
+    const lonelyVisitors = new Set(
+      db
+        .prepare<[], { mobile_no: string }>(
+          `SELECT mobile_no FROM visitors v
+            WHERE NOT EXISTS (SELECT 1 FROM bookings b WHERE b.visitor_id = v.id)`,
+        )
+        .all()
+        .map((row) => row.mobile_no),
+    );
+
     const placesTaken = new Map<string, bigint>();
     const perVisitorDay = new Map<string, bigint>();
     for (const booking of bookings) {
@@ -128,7 +142,12 @@ export function checkFile(path: string, ledger: Ledger, timeZone: string): SoakF
       overVisitorLimit,
       duplicateTokens,
       lost: lostChanges(ledger, byName, byId),
-      refusedYetStored: [...ledger.refusedAdds].filter((name) => byName.has(name)),
+      refusedYetStored: [...ledger.refusedAdds.keys()].filter((name) => byName.has(name)),
+      refusedVisitorsStored: [
+        ...new Set(
+          [...ledger.refusedAdds.values()].filter((mobileNo) => lonelyVisitors.has(mobileNo)),
+        ),
+      ],
     };
   } finally {
     db.close();

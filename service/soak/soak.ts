@@ -188,7 +188,7 @@ class Soak {
     if (outcome.kind !== 'reply') return;
     if (outcome.code === 'operation_success') {
       this.ledger.adds.set(name, { slot, mobileNo, people, at: performance.now() });
-    } else this.ledger.refusedAdds.add(name);
+    } else this.ledger.refusedAdds.set(name, mobileNo);
   }
 
   async search(client: Client): Promise<void> {
@@ -371,10 +371,16 @@ async function main(): Promise<number> {
           `${findings.overVisitorLimit} visitors over their daily limit, ` +
           `${findings.duplicateTokens} shared tokens`,
         `lost acknowledged changes: ${findings.lost.length}`,
-        `refused adds stored anyway: ${findings.refusedYetStored.length}`,
-        ...[...findings.overbookedSlots, ...findings.lost, ...findings.refusedYetStored].map(
-          (line) => `  ${line}`,
-        ),
+        `refused adds stored anyway: ${findings.refusedYetStored.length} bookings, ` +
+          `${findings.refusedVisitorsStored.length} visitor rows`,
+        ...[
+          ...findings.overbookedSlots,
+          ...findings.lost,
+          ...findings.refusedYetStored,
+          ...findings.refusedVisitorsStored.map(
+            (mobileNo) => `visitor ${mobileNo} without a booking`,
+          ),
+        ].map((line) => `  ${line}`),
       ].join('\n'),
     );
     const sound =
@@ -384,7 +390,8 @@ async function main(): Promise<number> {
       findings.overVisitorLimit === 0 &&
       findings.duplicateTokens === 0 &&
       findings.lost.length === 0 &&
-      findings.refusedYetStored.length === 0;
+      findings.refusedYetStored.length === 0 &&
+      findings.refusedVisitorsStored.length === 0;
     return sound ? 0 : 1;
   } finally {
     clearTimeout(guard);

@@ -7,6 +7,7 @@ import { dayBounds, findSlotAt } from '../slots/slot-schedule';
 import { daysBetween, formatStamp, storeDateOf } from '../time/store-time';
 import type { Refusal } from './refusals';
 import { Refusals } from './refusals';
+import { writeOrRefuse } from './refusing-transaction';
 import { countsOfSlot } from './slot-counts';
 
 /** A booking as the add-booking bodies ask for it. */
@@ -74,38 +75,36 @@ export function addBooking(
   if (required.has('name') && name === '') return Refusals.nameRequired();
   if (required.has('email') && email === '') return Refusals.emailRequired();
 
-  return db
-    .transaction((): Refusal | undefined => {
-      statement<[string]>(
-        db,
-        'INSERT INTO visitors (mobile_no) VALUES (?) ON CONFLICT (mobile_no) DO NOTHING',
-      ).run(mobileNo);
-      const visitor = statement<[string], { id: bigint }>(
-        db,
-        'SELECT id FROM visitors WHERE mobile_no = ?',
-      ).get(mobileNo);
-      if (visitor === undefined) throw new Error('visitor row missing after insert');
+  return writeOrRefuse(db, () => {
+    statement<[string]>(
+      db,
+      'INSERT INTO visitors (mobile_no) VALUES (?) ON CONFLICT (mobile_no) DO NOTHING',
+    ).run(mobileNo);
+    const visitor = statement<[string], { id: bigint }>(
+      db,
+      'SELECT id FROM visitors WHERE mobile_no = ?',
+    ).get(mobileNo);
+    if (visitor === undefined) throw new Error('visitor row missing after insert');
 
-      const [dayStart, dayEnd] = dayBounds(slot.date, timeZone);
-      const bookedToday =
-        statement<[bigint, bigint, number, number], { count: bigint }>(
-          db,
-          `SELECT COUNT(*) AS count FROM bookings
+    const [dayStart, dayEnd] = dayBounds(slot.date, timeZone);
+    const bookedToday =
+      statement<[bigint, bigint, number, number], { count: bigint }>(
+        db,
+        `SELECT COUNT(*) AS count FROM bookings
             WHERE visitor_id = ? AND store_id = ? AND status <> ${BookingStatus.CANCELLED}
               AND slot_base_time >= ? AND slot_base_time < ?`,
-        ).get(visitor.id, configuration.store.id, dayStart, dayEnd)?.count ?? 0n;
-      if (bookedToday >= configuration.perUserCapacityPerDay) {
-        return Refusals.perUserLimit(configuration.perUserCapacityPerDay);
-      }
+      ).get(visitor.id, configuration.store.id, dayStart, dayEnd)?.count ?? 0n;
+    if (bookedToday >= configuration.perUserCapacityPerDay) {
+      return Refusals.perUserLimit(configuration.perUserCapacityPerDay);
+    }
 
-      const left =
-        configuration.capacity - countsOfSlot(db, configuration.id, slot.start).seatsTaken;
-      if (left <= 0n) return Refusals.slotFull();
-      if (seats > left) return Refusals.placesLeft(left);
+    const left = configuration.capacity - countsOfSlot(db, configuration.id, slot.start).seatsTaken;
+    if (left <= 0n) return Refusals.slotFull();
+    if (seats > left) return Refusals.placesLeft(left);
 
-      statement<[InsertParams]>(
-        db,
-        `INSERT INTO bookings (org_id, store_id, slot_configuration_id, slot_base_time, token_id,
+    statement<[InsertParams]>(
+      db,
+      `INSERT INTO bookings (org_id, store_id, slot_configuration_id, slot_base_time, token_id,
                                status, visitor_id, name, email, seats, reserved_users_count,
                                device_uuid, purpose_of_visit, created_at, updated_at)
          VALUES (@orgId, @storeId, @configurationId, @start,
@@ -113,21 +112,20 @@ export function addBooking(
                    WHERE slot_configuration_id = @configurationId AND slot_base_time = @start),
                  @status, @visitorId, @name, @email, @seats, @people, @deviceUuid, NULL,
                  @stamp, @stamp)`,
-      ).run({
-        orgId: configuration.store.orgId,
-        storeId: configuration.store.id,
-        configurationId: configuration.id,
-        start: slot.start,
-        status: BookingStatus.BOOKED,
-        visitorId: visitor.id,
-        name,
-        email,
-        seats,
-        people: configuration.peopleCounted ? seats : 0n,
-        deviceUuid: booking.deviceUuid === undefined ? null : String(booking.deviceUuid),
-        stamp: formatStamp(nowMs, timeZone),
-      });
-      return undefined;
-    })
-    .immediate();
+    ).run({
+      orgId: configuration.store.orgId,
+      storeId: configuration.store.id,
+      configurationId: configuration.id,
+      start: slot.start,
+      status: BookingStatus.BOOKED,
+      visitorId: visitor.id,
+      name,
+      email,
+      seats,
+      people: configuration.peopleCounted ? seats : 0n,
+      deviceUuid: booking.deviceUuid === undefined ? null : String(booking.deviceUuid),
+      stamp: formatStamp(nowMs, timeZone),
+    });
+    return undefined;
+  });
 }

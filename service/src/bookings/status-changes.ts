@@ -6,6 +6,7 @@ import { findSlotAt } from '../slots/slot-schedule';
 import { formatStamp } from '../time/store-time';
 import type { Refusal } from './refusals';
 import { Refusals } from './refusals';
+import { writeOrRefuse } from './refusing-transaction';
 
 export type VisitStatus = typeof BookingStatus.CHECKED_IN | typeof BookingStatus.CHECKED_OUT;
 
@@ -45,35 +46,33 @@ export function changeBookingStatus(
   peopleCount: bigint | undefined,
 ): Refusal | undefined {
   const { db } = context;
-  return db
-    .transaction((): Refusal | undefined => {
-      const row = statement<[bigint], BookingStateRow>(
-        db,
-        `SELECT b.status, b.reserved_users_count, c.is_people_accompanied_enabled,
+  return writeOrRefuse(db, () => {
+    const row = statement<[bigint], BookingStateRow>(
+      db,
+      `SELECT b.status, b.reserved_users_count, c.is_people_accompanied_enabled,
                 c.max_no_accompanied_people
            FROM bookings b JOIN slot_configurations c ON c.id = b.slot_configuration_id
           WHERE b.id = ?`,
-      ).get(bookingId);
-      if (row === undefined) return Refusals.bookingNotFound();
-      const refusal = transitionRefusal(row.status, target);
-      if (refusal !== undefined) return refusal;
+    ).get(bookingId);
+    if (row === undefined) return Refusals.bookingNotFound();
+    const refusal = transitionRefusal(row.status, target);
+    if (refusal !== undefined) return refusal;
 
-      let people = row.reserved_users_count;
-      const keepsCount =
-        peopleCount === undefined || (target === BookingStatus.CHECKED_OUT && peopleCount === 0n);
-      if (row.is_people_accompanied_enabled === 1n && !keepsCount) {
-        if (peopleCount < 1n || peopleCount > row.max_no_accompanied_people) {
-          return Refusals.peopleCount(row.max_no_accompanied_people);
-        }
-        people = peopleCount;
+    let people = row.reserved_users_count;
+    const keepsCount =
+      peopleCount === undefined || (target === BookingStatus.CHECKED_OUT && peopleCount === 0n);
+    if (row.is_people_accompanied_enabled === 1n && !keepsCount) {
+      if (peopleCount < 1n || peopleCount > row.max_no_accompanied_people) {
+        return Refusals.peopleCount(row.max_no_accompanied_people);
       }
-      statement<[bigint, bigint, string, bigint]>(
-        db,
-        'UPDATE bookings SET status = ?, reserved_users_count = ?, updated_at = ? WHERE id = ?',
-      ).run(target, people, formatStamp(context.now().getTime(), context.timeZone), bookingId);
-      return undefined;
-    })
-    .immediate();
+      people = peopleCount;
+    }
+    statement<[bigint, bigint, string, bigint]>(
+      db,
+      'UPDATE bookings SET status = ?, reserved_users_count = ?, updated_at = ? WHERE id = ?',
+    ).run(target, people, formatStamp(context.now().getTime(), context.timeZone), bookingId);
+    return undefined;
+  });
 }
 
 /** Cancels the slot's booked bookings; visits that happened (checked in or out) stay. */
@@ -87,14 +86,12 @@ export function cancelAllBookings(
   const slot = findSlotAt(configuration, slotBaseTime, timeZone);
   if (slot === undefined) return Refusals.slotNotFound();
   if (nowMs >= slot.end * 1000) return Refusals.slotPassed();
-  return db
-    .transaction((): Refusal | undefined => {
-      const { changes } = statement<[bigint, string, bigint, number]>(
-        db,
-        `UPDATE bookings SET status = ?, updated_at = ?
+  return writeOrRefuse(db, () => {
+    const { changes } = statement<[bigint, string, bigint, number]>(
+      db,
+      `UPDATE bookings SET status = ?, updated_at = ?
           WHERE slot_configuration_id = ? AND slot_base_time = ? AND status = ${BookingStatus.BOOKED}`,
-      ).run(BookingStatus.CANCELLED, formatStamp(nowMs, timeZone), configuration.id, slot.start);
-      return changes === 0 ? Refusals.nothingToCancel() : undefined;
-    })
-    .immediate();
+    ).run(BookingStatus.CANCELLED, formatStamp(nowMs, timeZone), configuration.id, slot.start);
+    return changes === 0 ? Refusals.nothingToCancel() : undefined;
+  });
 }

@@ -3,7 +3,14 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseFile, TableDump } from '../test-support/database-file';
 import { tempDatabaseFile } from '../test-support/database-file';
 import type { TestService } from '../test-support/service-fixture';
-import { at, bookingBody, DAY, fetchBookings, startService } from '../test-support/service-fixture';
+import {
+  at,
+  bookingBody,
+  DAY,
+  fetchBookings,
+  jsonOf,
+  startService,
+} from '../test-support/service-fixture';
 
 // On a file, so that every table can be read after each request: a refused request changes nothing.
 let file: DatabaseFile;
@@ -344,6 +351,35 @@ describe('malformed requests get 400 and a plain-text reason, and change nothing
     const text = await service.request('PUT', 'reserved_slot/1', 'status=4', 'text/plain');
     expect(text.status).toBe(415);
     expect(text.contentType).toBe('text/plain; charset=utf-8');
+  });
+});
+
+describe('business refusals get 200 and store nothing of the request', () => {
+  // The 11 PM slot is full; each visitor here is new, so a stored visitor row would show.
+  const full = (mobileNo: string, people = 1n) =>
+    bookingBody({ people, start: at('23:00'), timeRangeIndex: 3n, mobileNo });
+  const noneToCancel = `store/77677/slot/5/reserved_slots?slot_base_time=${at('15:00')}`;
+  it.each([
+    ['an add to a full slot', 'POST', 'reserved_slot', full('9700000001'), 'slot_full'],
+    ['an add of 5 to a full slot', 'POST', 'reserved_slot', full('9700000002', 5n), 'slot_full'],
+    [
+      'an add of too many people',
+      'POST',
+      'reserved_slot',
+      bookingBody({ people: 9n, mobileNo: '9700000003' }),
+      'people_count_invalid',
+    ],
+    [
+      'a check-in of no booking',
+      'PUT',
+      'reserved_slot/999999',
+      { status: 4n },
+      'booking_not_found',
+    ],
+    ['a cancel-all of an empty slot', 'PUT', noneToCancel, { status: 3n }, 'nothing_to_cancel'],
+  ])('%s', async (_, method, path, body, code) => {
+    const reply = await service.request(method, path, body);
+    expect([reply.status, jsonOf(reply)['status_code']]).toEqual([200, code]);
   });
 });
 
