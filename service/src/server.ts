@@ -6,12 +6,15 @@ import { seedDemo } from './database/seed-demo';
 import { allowCrossOrigin } from './http/cors';
 import { errorLogFields, logFailure, requestLogFields } from './http/log-lines';
 import { sendText } from './http/replies';
+import type { TimeLimits } from './http/time-limits';
+import { answerClientError, DEFAULT_TIME_LIMITS, serverTimeouts } from './http/time-limits';
 import { readJsonBody } from './http/request-body';
 import { registerRoutes } from './http/routes';
 import type { ServiceContext } from './service-context';
 import { checkTimeZone, machineTimeZone } from './time/store-time';
 
-export { IN_MEMORY };
+export { DEFAULT_TIME_LIMITS, IN_MEMORY };
+export type { TimeLimits };
 
 export interface ServerOptions {
   /** A file path (its folder is created) or ':memory:'. */
@@ -25,6 +28,8 @@ export interface ServerOptions {
   readonly logger?: boolean;
   /** Value of Access-Control-Allow-Origin; '*' by default. */
   readonly corsOrigin?: string;
+  /** How long a client may take; `DEFAULT_TIME_LIMITS` where not given. */
+  readonly timeLimits?: Partial<TimeLimits>;
 }
 
 /** Largest request body accepted, in bytes. */
@@ -62,6 +67,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
           ? { serializers: { req: requestLogFields, err: errorLogFields } }
           : false,
       bodyLimit: BODY_LIMIT,
+      ...serverTimeouts({ ...DEFAULT_TIME_LIMITS, ...options.timeLimits }),
+      clientErrorHandler: answerClientError,
       // Addresses the router cannot take are answered before any hook runs.
       frameworkErrors: (error, request, reply) => {
         reply
