@@ -1,6 +1,8 @@
 import type { JsonValue } from '../../../app/src/contract';
 import { parseJson } from '../../../app/src/contract';
 import { BadRequest } from './bad-request';
+import { shorten } from './path-and-query';
+import { firstRepeatedKey } from './repeated-keys';
 
 /** A body in a character set other than UTF-8: answered with HTTP 415. */
 class UnsupportedCharset extends Error {
@@ -69,6 +71,10 @@ export function readJsonBody(bytes: Buffer, contentType: string): JsonValue {
   }
   if (holdsLoneSurrogate(value)) {
     throw new BadRequest('The body holds a lone surrogate escape (such as "\\ud800"), not text.');
+  }
+  const repeated = firstRepeatedKey(text);
+  if (repeated !== undefined) {
+    throw new BadRequest(`Invalid body: the key "${shorten(repeated)}" is given twice.`);
   }
   return value;
 }

@@ -28,18 +28,38 @@ function reading<T>(read: () => T): T {
   }
 }
 
-/** A key the call does not take is refused: the module never sends one, so it is a mistake. */
-function onlyKeys(object: JsonObject, keys: readonly string[], where: string): void {
-  const unknown = Object.keys(object).find((key) => !keys.includes(key));
-  if (unknown !== undefined) {
-    throw new BadRequest(`Invalid body: unknown key "${shorten(unknown)}"${where}.`);
+/** Whether the value under `key` is a number written as -0, -0.0 and the like. */
+function isNegativeZero(object: JsonObject, key: string): boolean {
+  const value = object[key];
+  // A number is the one value that is neither text, flag, null, list nor object.
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || isJsonObject(value)) {
+    return false;
+  }
+  return Object.is(readDouble(object, key, 'the body'), -0);
+}
+
+/**
+ * The keys and values a body may hold. A key the call does not take is refused: the module never
+ * sends one, so it is a mistake. No field of any body takes null (the module sends every field
+ * with its value), and a number written as negative zero has no form of its own in storage,
+ * so both are refused rather than read as "absent" and 0.
+ */
+function checkFields(object: JsonObject, keys: readonly string[], where: string): void {
+  for (const [key, value] of Object.entries(object)) {
+    if (!keys.includes(key)) {
+      throw new BadRequest(`Invalid body: unknown key "${shorten(key)}"${where}.`);
+    }
+    if (value === null) throw new BadRequest(`Invalid body: "${key}"${where} must not be null.`);
+    if (isNegativeZero(object, key)) {
+      throw new BadRequest(`Invalid body: "${key}"${where} must not be negative zero.`);
+    }
   }
 }
 
 function bodyObject(body: JsonValue | undefined, keys: readonly string[]): JsonObject {
   if (body === undefined) throw new BadRequest('A JSON body is required.');
   if (!isJsonObject(body)) throw new BadRequest('The body must be a JSON object.');
-  onlyKeys(body, keys, '');
+  checkFields(body, keys, '');
   return body;
 }
 
@@ -124,7 +144,7 @@ export function decodeAddBooking(body: JsonValue | undefined): AddBookingBody {
     );
   }
   const userInfo = reading(() => readRequiredObject(object, 'user_info', record, (info) => info));
-  onlyKeys(userInfo, USER_INFO_KEYS, ' in "user_info"');
+  checkFields(userInfo, USER_INFO_KEYS, ' in "user_info"');
   reading(() => readInt(userInfo, 'id', 'user_info'));
   return {
     storeId: required(int('store_id'), 'store_id'),

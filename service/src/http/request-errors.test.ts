@@ -1,4 +1,5 @@
 import { request as httpRequest } from 'node:http';
+import type { JsonWritable } from '../../../app/src/contract';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { DatabaseFile, TableDump } from '../test-support/database-file';
 import { tempDatabaseFile } from '../test-support/database-file';
@@ -67,6 +68,9 @@ const visitor = { mobile_no: '9000000001', name: 'A', email: 'a@b.c' };
 /** The valid booking body with `extra` spliced in before its closing brace. */
 const validWith = (extra: string) => withUserInfo(visitor).replace(/}$/, `,${extra}}`);
 const deep = (depth: number) => `${'['.repeat(depth)}${']'.repeat(depth)}`;
+
+/** Method, path, body and a part of the reason. */
+type Case = [string, string, JsonWritable | undefined, string];
 
 describe('malformed requests get 400 and a plain-text reason, and change nothing', () => {
   it.each([
@@ -179,7 +183,67 @@ describe('malformed requests get 400 and a plain-text reason, and change nothing
     // Values of the wrong type or out of range.
     ['PUT', 'reserved_slot/1', '{"status":9223372036854775808}', 'a 64-bit whole number'],
     ['PUT', 'reserved_slot/1', { status: true }, '"status"'],
-    ['PUT', 'reserved_slot/1', { status: null }, '"status" is missing.'],
+    // Null where a field takes none, negative zero, and repeated keys (the last would win).
+    ['PUT', 'reserved_slot/1', { status: null }, 'Invalid body: "status" must not be null.'],
+    ['PUT', cancelAll, { status: null }, 'Invalid body: "status" must not be null.'],
+    ...['device_uuid', 'status', 'slot_base_time', 'slot_id', 'store_id', 'time_range_index']
+      .concat(['required_users_count', 'user_info'])
+      .map((key): Case => [
+        'POST',
+        'reserved_slot',
+        { ...(valid as object), [key]: null },
+        `Invalid body: "${key}" must not be null.`,
+      ]),
+    ...['id', 'mobile_no', 'name', 'email'].map((key): Case => [
+      'POST',
+      'reserved_slot',
+      withUserInfo({ ...visitor, [key]: null }),
+      `Invalid body: "${key}" in "user_info" must not be null.`,
+    ]),
+    [
+      'PUT',
+      'reserved_slot/1',
+      { status: 4n, reserved_users_count: null },
+      'Invalid body: "reserved_users_count" must not be null.',
+    ],
+    [
+      'POST',
+      'reserved_slot',
+      validWith('"device_uuid":-0').replace('"device_uuid":122334433,', ''),
+      'Invalid body: "device_uuid" must not be negative zero.',
+    ],
+    [
+      'PUT',
+      'reserved_slot/1',
+      '{"status":4,"reserved_users_count":-0}',
+      '"reserved_users_count" must not be negative zero.',
+    ],
+    [
+      'POST',
+      'reserved_slot',
+      withUserInfo({ ...visitor, id: '#' }).replace('"#"', '-0.0e3'),
+      '"id" in "user_info" must not be negative zero.',
+    ],
+    [
+      'PUT',
+      'reserved_slot/1',
+      '{"status":4,"status":5}',
+      'Invalid body: the key "status" is given twice.',
+    ],
+    ['PUT', 'reserved_slot/1', '{"status":4,"st\\u0061tus":5}', 'the key "status" is given twice.'],
+    ['PUT', cancelAll, '{"status":3,"status":3}', 'the key "status" is given twice.'],
+    [
+      'POST',
+      'reserved_slot',
+      validWith('"required_users_count":5'),
+      'the key "required_users_count" is given twice.',
+    ],
+    [
+      'POST',
+      'reserved_slot',
+      withUserInfo({ ...visitor, name: '#' }).replace('"#"', '"A","name":"B"'),
+      'the key "name" is given twice.',
+    ],
     ['PUT', 'reserved_slot/1', { status: 4n, reserved_users_count: '2' }, '"reserved_users_count"'],
     ['PUT', 'reserved_slot/1', { status: 7n }, '"status" must be 4'],
     [
