@@ -37,7 +37,7 @@ describe('an unforeseen failure with logging off', () => {
       'POST',
       'reserved_slot',
       bookingBody({ people: 1n, start: at('13:00'), ...visitor }),
-      'POST /api/reserved_slot): SqliteError SQLITE_CONSTRAINT_TRIGGER (message withheld: it may hold stored data)\n',
+      'POST /api/reserved_slot): SqliteError SQLITE_CONSTRAINT_TRIGGER (SQLite: a constraint failed)\n',
     ],
     [
       'a change whose error names a booker the request never sent',
@@ -48,7 +48,7 @@ describe('an unforeseen failure with logging off', () => {
       'PUT',
       `store/77677/slot/5/reserved_slots?slot_base_time=${at('10:00')}`,
       { status: 3n },
-      '/reserved_slots?slot_base_time=…): SqliteError SQLITE_CONSTRAINT_TRIGGER (message withheld: it may hold stored data)\n',
+      '/reserved_slots?slot_base_time=…): SqliteError SQLITE_CONSTRAINT_TRIGGER (SQLite: a constraint failed)\n',
     ],
     [
       'a search on a table gone missing',
@@ -56,7 +56,18 @@ describe('an unforeseen failure with logging off', () => {
       'GET',
       `org/14/store/77677/slot/5/reserved_slots?slot_base_time=${at('10:00')}&search=Priya%20Raman`,
       undefined,
-      '/reserved_slots?slot_base_time=…&search=…): SqliteError SQLITE_ERROR no such table: visitors\n',
+      '/reserved_slots?slot_base_time=…&search=…): SqliteError SQLITE_ERROR (SQLite: an SQL error, such as a missing table or a bad function argument)\n',
+    ],
+    [
+      'an SQL function whose error quotes a stored name',
+      `UPDATE bookings SET name = 'Anitha Rajesh (Zoë)';
+       CREATE TRIGGER refuse BEFORE UPDATE ON bookings BEGIN
+         SELECT json_extract('{}', OLD.name);
+       END`,
+      'PUT',
+      `store/77677/slot/5/reserved_slots?slot_base_time=${at('10:00')}`,
+      { status: 3n },
+      '/reserved_slots?slot_base_time=…): SqliteError SQLITE_ERROR (SQLite: an SQL error, such as a missing table or a bad function argument)\n',
     ],
   ])('is written to stderr without personal data: %s', async (_, sql, method, path, body, line) => {
     file.connect().exec(sql);
@@ -107,24 +118,29 @@ describe('log texts', () => {
     expect(maskPrivate(text, sent)).toBe(masked);
   });
 
-  it('writes out the causes of a failure, and only messages that cannot hold stored data', () => {
+  it('writes out the causes of a failure, each without its message', () => {
     const parsing = new SyntaxError('Unexpected token \'A\', "Anitha Rajesh" is not valid JSON');
     const own = new Error('no booking for Anitha Rajesh', { cause: parsing });
-    const error = new TypeError('outer', { cause: new RangeError('inner Priya', { cause: own }) });
-    const text = failureText(error, {
+    const converting = new RangeError('The number 98400.5 cannot be converted to a BigInt', {
+      cause: own,
+    });
+    const node = Object.assign(new TypeError('Received type string ("Anitha Rajesh")'), {
+      code: 'ERR_INVALID_ARG_TYPE',
+      cause: converting,
+    });
+    const text = failureText(node, {
       id: 'req-7',
       method: 'PUT',
       url: '/api/reserved_slot/3?search=…',
       sent: ['Priya'],
     });
+    const withheld = '(message withheld: it may hold stored data)';
     expect(text).toMatch(
-      /^Slot service failure \(req-7, PUT \/api\/reserved_slot\/3\?search=…\): TypeError outer\n/,
+      /^Slot service failure \(req-7, PUT \/api\/reserved_slot\/3\?search=…\): TypeError ERR_INVALID_ARG_TYPE \(message withheld/,
     );
-    expect(text).toContain('\nCaused by: RangeError inner …\n');
-    expect(text).toContain('\nCaused by: Error (message withheld: it may hold stored data)\n');
-    expect(text).toContain(
-      '\nCaused by: SyntaxError (message withheld: it may hold stored data)\n',
-    );
-    for (const name of ['Priya', 'Anitha']) expect(text).not.toContain(name);
+    expect(text).toContain(`\nCaused by: RangeError ${withheld}\n`);
+    expect(text).toContain(`\nCaused by: Error ${withheld}\n`);
+    expect(text).toContain(`\nCaused by: SyntaxError ${withheld}\n`);
+    for (const name of ['Priya', 'Anitha', '98400']) expect(text).not.toContain(name);
   });
 });

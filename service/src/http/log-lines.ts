@@ -125,34 +125,51 @@ function framesOf(error: Error): string[] {
   return (error.stack ?? '').split('\n').filter((line) => line.startsWith('    at '));
 }
 
-/** Codes of Node's and Fastify's own errors, whose texts speak of the connection or the framework. */
-const PLATFORM_CODE = /^(E[A-Z]+|ERR_[A-Z0-9_]+|FST_ERR_[A-Z0-9_]+)$/;
 const WITHHELD = '(message withheld: it may hold stored data)';
 
 /**
- * Whether an error's message is a text of the engine or the platform, which cannot hold a row's
- * values. SQLite's messages name the schema, never the values (every value is a bound parameter),
- * except a trigger's RAISE text, which is made of whatever the trigger chose. Any other message,
- * the service's own and a SyntaxError's (which quotes the text it read) included, is withheld.
+ * Fixed texts for SQLite's primary result codes. SQLite's own messages can quote a row's values
+ * (a trigger's RAISE text, a json_extract path read from a column), so they are never written.
  */
-function messageMayBeLogged(error: Error): boolean {
-  const code: unknown = Reflect.get(error, 'code');
-  if (error instanceof Database.SqliteError) return error.code !== 'SQLITE_CONSTRAINT_TRIGGER';
-  if (typeof code === 'string' && PLATFORM_CODE.test(code)) return true;
-  return (
-    error instanceof TypeError || error instanceof RangeError || error instanceof ReferenceError
-  );
-}
+const SQLITE_TEXTS: Readonly<Record<string, string>> = {
+  SQLITE_ERROR: 'an SQL error, such as a missing table or a bad function argument',
+  SQLITE_BUSY: 'the database file is locked',
+  SQLITE_LOCKED: 'a table is locked',
+  SQLITE_READONLY: 'the database is read-only',
+  SQLITE_IOERR: 'a disk I/O error',
+  SQLITE_CORRUPT: 'the database file is malformed',
+  SQLITE_FULL: 'the disk is full',
+  SQLITE_CANTOPEN: 'the database file cannot be opened',
+  SQLITE_CONSTRAINT: 'a constraint failed',
+  SQLITE_MISMATCH: 'a datatype mismatch',
+  SQLITE_NOTADB: 'the file is not a database',
+  SQLITE_NOMEM: 'out of memory',
+  SQLITE_RANGE: 'a bound parameter out of range',
+  SQLITE_SCHEMA: 'the schema changed',
+  SQLITE_TOOBIG: 'a text or blob too big',
+};
 
-function messageOf(error: Error, sent: readonly string[]): string {
-  return messageMayBeLogged(error) ? maskPrivate(error.message, sent) : WITHHELD;
+/**
+ * What a log line shows of an error's message: a fixed text where SQLite's code has one, else
+ * nothing. Any message may hold stored data whatever its source: SQLite quotes values, the
+ * engine's errors quote what they were given (a RangeError names the number it could not
+ * convert), Node's name the values they received, the service's own name what it looked for.
+ * The type, code and stack frames show where a failure came from.
+ */
+function messageOf(error: Error): string {
+  const code: unknown = Reflect.get(error, 'code');
+  if (error instanceof Database.SqliteError && typeof code === 'string') {
+    const text = SQLITE_TEXTS[/^SQLITE_[A-Z]+/.exec(code)?.[0] ?? ''];
+    if (text !== undefined) return `(SQLite: ${text})`;
+  }
+  return WITHHELD;
 }
 
 function describeError(error: unknown, sent: readonly string[]): string {
   if (!(error instanceof Error)) return `thrown ${typeof error}`;
   const code: unknown = Reflect.get(error, 'code');
   const head = [error.name, typeof code === 'string' ? maskPrivate(code, sent) : '']
-    .concat(error.message === '' ? [] : [messageOf(error, sent)])
+    .concat(error.message === '' ? [] : [messageOf(error)])
     .filter((part) => part !== '')
     .join(' ');
   return [head, ...framesOf(error)].join('\n');
@@ -162,7 +179,7 @@ function describeError(error: unknown, sent: readonly string[]): string {
 export function errorLogFields(error: Error): { type: string; message: string; stack: string } {
   return {
     type: error.name,
-    message: messageOf(error, []),
+    message: messageOf(error),
     stack: framesOf(error).join('\n'),
   };
 }
