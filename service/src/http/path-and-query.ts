@@ -1,7 +1,8 @@
+import { LAST_SLOT_START } from '../slots/slot-schedule';
 import { BadRequest } from './bad-request';
 
 /** Latest slot start the service accepts: the end of the year 9999. */
-export const MAX_EPOCH_SECONDS = 253_402_300_799;
+export const MAX_EPOCH_SECONDS = LAST_SLOT_START;
 
 const WHOLE = /^[0-9]{1,19}$/;
 const INT64_MAX = 2n ** 63n - 1n;

@@ -142,6 +142,35 @@ describe('replies read with the module records', () => {
   });
 });
 
+describe('the first and the last day the service takes', () => {
+  const startsOf = (response: SlotListingResponse) =>
+    (response.data?.slotDaysList[0]?.slotTimeRangeList ?? []).flatMap((range) =>
+      range.slotsList.map((slot) => slot.start_base_time ?? Number.NaN),
+    );
+
+  it('lists only the slots of 1 January 1970 that start from 1970 on, and pages each', async () => {
+    // In Chennai the day starts at 31 December 1969, 18:30 UTC: its first slots are left out.
+    const starts = startsOf(await listing(77677n, '01/01/1970'));
+    expect(starts.slice(0, 2)).toEqual([1800, 5400]);
+    expect(starts).toHaveLength(18);
+    for (const start of [starts[0] ?? 0, starts[starts.length - 1] ?? 0]) {
+      const page = await fetchBookings(service, { start });
+      expect(page.status_code).toBe('operation_success');
+    }
+  });
+
+  it('lists only the slots of 31 December 9999 that start within 9999, west of UTC', async () => {
+    await service.close();
+    service = await startService({ timeZone: 'America/New_York' });
+    const starts = startsOf(await listing(77677n, '31/12/9999'));
+    // 18:00 in New York is 23:00 UTC, the last hour of 9999.
+    expect(starts.at(-1)).toBe(Date.parse('9999-12-31T23:00:00Z') / 1000);
+    expect(starts).toHaveLength(19);
+    const page = await fetchBookings(service, { start: starts.at(-1) ?? 0 });
+    expect(page.status_code).toBe('operation_success');
+  });
+});
+
 describe('adding a booking', () => {
   it('gives the next token and stamps the store time', async () => {
     service.clock.ms = Date.parse('2026-12-19T10:12:34+05:30');

@@ -2,6 +2,10 @@ import type { CalendarDate } from '../time/store-time';
 import { addDays, instantOfStoreTime, startOfStoreDay, storeDateOf } from '../time/store-time';
 import type { SlotConfiguration, TimeRange } from './slot-configuration';
 
+/** Slot starts the service takes, in epoch seconds: from 1970 to the end of the year 9999. */
+export const FIRST_SLOT_START = 0;
+export const LAST_SLOT_START = 253_402_300_799;
+
 /** One slot of a day: its start and end in epoch seconds. */
 export interface ScheduledSlot {
   readonly timeRangeIndex: number;
@@ -15,7 +19,11 @@ export interface ScheduledRange {
   readonly slots: readonly ScheduledSlot[];
 }
 
-/** The slots of each time range on a store day, in order. */
+/**
+ * The slots of each time range on a store day, in order. A slot that would start outside the
+ * times the service takes (the first hours of 1 January 1970 east of UTC, the last of 31 December
+ * 9999 west of it) is left out, so that no path is offered a slot that another would refuse.
+ */
 export function slotsOfDay(
   configuration: SlotConfiguration,
   date: CalendarDate,
@@ -27,7 +35,7 @@ export function slotsOfDay(
     for (let minute = range.startMinute; minute + length <= range.endMinute; minute += length) {
       const start = instantOfStoreTime(date, minute, timeZone);
       // A wall time that the clock skips has no slot that day.
-      if (start === undefined) continue;
+      if (start === undefined || start < FIRST_SLOT_START || start > LAST_SLOT_START) continue;
       slots.push({ timeRangeIndex, start, end: start + length * 60, date });
     }
     return { range, slots };
