@@ -1,11 +1,21 @@
 import { resolve } from 'node:path';
 import { DEFAULT_HOST_CHANNEL } from '../app/build-settings.ts';
+import { withLoopbackNames } from '../service/src/http/cors.ts';
 import { buildServer } from '../service/src/server.ts';
 import { startSimulatorServer } from '../simulator/src/server.ts';
 import { ensureModuleBuilt, ensureSimulatorBuilt, REPO_ROOT } from './module-build.ts';
 
 /** Everything listens on loopback only: the module's plain-http base URL must be a loopback one. */
 const HOST = '127.0.0.1';
+
+/** The demo stores are in Chennai: their days run on its clock, whatever the machine's zone. */
+export const STORES_TIME_ZONE = 'Asia/Kolkata';
+
+/** The zone npm start lays the stores' days out in: `SORVEL_TZ` when set, else the stores' own. */
+export function storesTimeZone(env: Readonly<Record<string, string | undefined>>): string {
+  const zone = env['SORVEL_TZ'];
+  return zone === undefined || zone === '' ? STORES_TIME_ZONE : zone;
+}
 
 export interface StackOptions {
   /** 0 for any free port. */
@@ -72,7 +82,8 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     const service = await buildServer({
       databasePath,
       seed: 'demo',
-      corsOrigin: simulator.origin,
+      // The simulator answers on both loopback names, and so must the service.
+      corsOrigin: withLoopbackNames(simulator.origin),
       ...(options.timeZone === undefined ? {} : { timeZone: options.timeZone }),
     });
     stops.push(() => service.close());

@@ -1,5 +1,4 @@
-import { machineTimeZone } from '../service/src/time/store-time.ts';
-import { startStack } from './start-stack.ts';
+import { startStack, storesTimeZone } from './start-stack.ts';
 
 const DATABASE = 'data/slots.db';
 
@@ -16,7 +15,7 @@ function port(name: string, fallback: number): number {
 async function main(): Promise<void> {
   const servicePort = port('SORVEL_SERVICE_PORT', 8787);
   const simulatorPort = port('SORVEL_SIMULATOR_PORT', 8788);
-  const timeZone = process.env['SORVEL_TZ'] || machineTimeZone();
+  const timeZone = storesTimeZone(process.env);
   const stack = await startStack({
     servicePort,
     simulatorPort,

@@ -3,7 +3,8 @@ import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { IN_MEMORY, openDatabase, serveRequests } from './database/open-database';
 import { seedDemo } from './database/seed-demo';
-import { allowCrossOrigin } from './http/cors';
+import type { CorsOrigin } from './http/cors';
+import { allowCrossOrigin, crossOriginHeaders } from './http/cors';
 import { errorLogFields, logFailure, requestLogFields } from './http/log-lines';
 import { sendText } from './http/replies';
 import type { TimeLimits } from './http/time-limits';
@@ -26,8 +27,8 @@ export interface ServerOptions {
   readonly now?: () => Date;
   /** Logs every request as a JSON line on stdout; unforeseen failures go to stderr always. */
   readonly logger?: boolean;
-  /** Value of Access-Control-Allow-Origin; '*' by default. */
-  readonly corsOrigin?: string;
+  /** Value of Access-Control-Allow-Origin ('*' by default), or the origins that may call. */
+  readonly corsOrigin?: CorsOrigin;
   /** How long a client may take; `DEFAULT_TIME_LIMITS` where not given. */
   readonly timeLimits?: Partial<TimeLimits>;
 }
@@ -71,10 +72,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       clientErrorHandler: answerClientError,
       // Addresses the router cannot take are answered before any hook runs.
       frameworkErrors: (error, request, reply) => {
-        reply
-          .header('x-content-type-options', 'nosniff')
-          .header('access-control-allow-origin', corsOrigin)
-          .header('cache-control', 'no-store');
+        reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
+        crossOriginHeaders(corsOrigin, request, reply);
         if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
           void sendText(reply, 414, 'A part of the address is too long.');
         } else if (error.code === 'FST_ERR_BAD_URL') {
