@@ -1,22 +1,11 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import type { DatabaseFile } from '../src/test-support/database-file';
-import { tempDatabaseFile } from '../src/test-support/database-file';
-import type { TestService } from '../src/test-support/service-fixture';
-import { at, bookingBody, startService, TIME_ZONE } from '../src/test-support/service-fixture';
+import { expect, it } from 'vitest';
+import { at, bookingBody, TIME_ZONE } from '../src/test-support/service-fixture';
+import { serviceOnFile } from '../src/test-support/service-on-file';
 import type { SoakSlot } from './ledger';
 import { checkFile, Ledger } from './ledger';
 
 // The soak is only as good as its check: a file that lost a change must be reported.
-let file: DatabaseFile;
-let service: TestService;
-beforeEach(async () => {
-  file = tempDatabaseFile();
-  service = await startService({ databasePath: file.path });
-});
-afterEach(async () => {
-  await service.close();
-  file.remove();
-});
+const fixture = serviceOnFile();
 
 const slot: SoakSlot = {
   key: `5@${at('16:00')}`,
@@ -31,7 +20,7 @@ const slot: SoakSlot = {
 
 async function add(name: string, people: bigint): Promise<void> {
   const body = bookingBody({ start: slot.start, people, name, mobileNo: '9700000001' });
-  const reply = await service.request('POST', 'reserved_slot', body);
+  const reply = await fixture.service.request('POST', 'reserved_slot', body);
   expect(reply.text).toContain('operation_success');
 }
 
@@ -40,7 +29,7 @@ it('finds a file true to what was acknowledged sound', async () => {
   const ledger = new Ledger();
   ledger.adds.set('Kept', { slot, mobileNo: '9700000001', people: 2, at: 0 });
   ledger.refusedAdds.set('Never Stored', '9700000009');
-  expect(checkFile(file.path, ledger, TIME_ZONE)).toMatchObject({
+  expect(checkFile(fixture.file.path, ledger, TIME_ZONE)).toMatchObject({
     integrity: 'ok',
     foreignKeyProblems: 0,
     overbookedSlots: [],
@@ -59,14 +48,14 @@ it('reports lost, changed and refused-yet-stored bookings, and overbooked slots'
   ledger.refusedAdds.set('Refused', '9700000001');
   // A refused add whose visitor row stayed, as a refusal that was not rolled back leaves it.
   ledger.refusedAdds.set('Refused Too', '9700000003');
-  const db = file.connect();
+  const db = fixture.file.connect();
   const kept = db.prepare<[], { id: bigint }>("SELECT id FROM bookings WHERE name = 'Kept'").get();
   ledger.checkIns.set(kept?.id ?? 0n, undefined);
   ledger.cancelAlls.push({ slot, sentAt: 1 });
   db.exec(`UPDATE bookings SET seats = 60 WHERE name = 'Refused'`);
   db.exec(`INSERT INTO visitors (mobile_no) VALUES ('9700000003')`);
 
-  const findings = checkFile(file.path, ledger, TIME_ZONE);
+  const findings = checkFile(fixture.file.path, ledger, TIME_ZONE);
   expect(findings.lost).toEqual([
     'add "Kept": 1 stored, 0 as sent',
     'add "Gone": 0 stored, 0 as sent',

@@ -1,35 +1,24 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import type { DatabaseFile } from '../test-support/database-file';
-import { tempDatabaseFile } from '../test-support/database-file';
-import type { TestService } from '../test-support/service-fixture';
-import { at, bookingBody, DAY, jsonOf, startService } from '../test-support/service-fixture';
+import { expect, it } from 'vitest';
+import { at, bookingBody, DAY, jsonOf } from '../test-support/service-fixture';
+import { serviceOnFile } from '../test-support/service-on-file';
 
-let file: DatabaseFile;
-let service: TestService;
-beforeEach(async () => {
-  file = tempDatabaseFile();
-  service = await startService({ databasePath: file.path });
-});
-afterEach(async () => {
-  await service.close();
-  file.remove();
-});
+const fixture = serviceOnFile();
 
 const listing = `store/77677/slots?requested_date=${DAY}`;
 const bookings = `org/14/store/77677/slot/5/reserved_slots?slot_base_time=${at('10:00')}`;
 const cancelAll = `store/77677/slot/5/reserved_slots?slot_base_time=${at('11:00')}`;
-const add = () => service.request('POST', 'reserved_slot', bookingBody({ people: 1n }));
+const add = () => fixture.service.request('POST', 'reserved_slot', bookingBody({ people: 1n }));
 
 it('keeps reading, and answers writes 503, while another connection holds the write lock', async () => {
-  const other = file.connect();
+  const other = fixture.file.connect();
   other.exec('BEGIN IMMEDIATE');
 
   // The write goes first: while it waits for the lock, nothing else of the process runs.
   const sent = performance.now();
   const [written, listed, paged] = await Promise.all([
     add(),
-    service.request('GET', listing),
-    service.request('GET', bookings),
+    fixture.service.request('GET', listing),
+    fixture.service.request('GET', bookings),
   ]);
   // Far below the 5 s that a long busy wait held every request for.
   expect(performance.now() - sent).toBeLessThan(2000);
@@ -40,8 +29,8 @@ it('keeps reading, and answers writes 503, while another connection holds the wr
     'The service is busy; try again in a moment.',
   ]);
   const changes = await Promise.all([
-    service.request('PUT', 'reserved_slot/1', { status: 4n }),
-    service.request('PUT', cancelAll, { status: 3n }),
+    fixture.service.request('PUT', 'reserved_slot/1', { status: 4n }),
+    fixture.service.request('PUT', cancelAll, { status: 3n }),
   ]);
   expect(changes.map((reply) => reply.status)).toEqual([503, 503]);
 

@@ -1,30 +1,21 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DatabaseFile } from '../test-support/database-file';
-import { tempDatabaseFile } from '../test-support/database-file';
-import type { TestService } from '../test-support/service-fixture';
-import { at, bookingBody, startService } from '../test-support/service-fixture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { at, bookingBody } from '../test-support/service-fixture';
+import { serviceOnFile } from '../test-support/service-on-file';
 import { failureText, loggedUrl, maskPrivate } from './log-lines';
 
 const visitor = { name: 'Priya Raman', email: 'priya.raman@example.com', mobileNo: '9840012345' };
 const PRIVATE = ['Priya', 'Raman', 'priya', 'raman', '9840012345', 'example.com'];
 
 describe('an unforeseen failure with logging off', () => {
-  let file: DatabaseFile;
-  let service: TestService;
+  const fixture = serviceOnFile({ logger: false });
   let written: string[];
 
-  beforeEach(async () => {
-    file = tempDatabaseFile();
-    service = await startService({ databasePath: file.path, logger: false });
+  beforeEach(() => {
     written = [];
     vi.spyOn(process.stderr, 'write').mockImplementation((chunk: unknown) => {
       written.push(String(chunk));
       return true;
     });
-  });
-  afterEach(async () => {
-    await service.close();
-    file.remove();
   });
 
   it.each([
@@ -70,8 +61,8 @@ describe('an unforeseen failure with logging off', () => {
       '/reserved_slots?slot_base_time=…): SqliteError SQLITE_ERROR (SQLite: an SQL error, such as a missing table or a bad function argument)\n',
     ],
   ])('is written to stderr without personal data: %s', async (_, sql, method, path, body, line) => {
-    file.connect().exec(sql);
-    const reply = await service.request(method, path, body);
+    fixture.file.connect().exec(sql);
+    const reply = await fixture.service.request(method, path, body);
     expect([reply.status, reply.text]).toEqual([500, 'The service failed to handle this request.']);
     const failure = written.join('');
     expect(failure).toMatch(/^Slot service failure \(req-[0-9a-z]+, /);

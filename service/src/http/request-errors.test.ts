@@ -1,33 +1,18 @@
 import { request as httpRequest } from 'node:http';
 import type { JsonWritable } from '../../../app/src/contract';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { DatabaseFile, TableDump } from '../test-support/database-file';
-import { tempDatabaseFile } from '../test-support/database-file';
-import type { TestService } from '../test-support/service-fixture';
-import {
-  at,
-  bookingBody,
-  DAY,
-  fetchBookings,
-  jsonOf,
-  startService,
-} from '../test-support/service-fixture';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { TableDump } from '../test-support/database-file';
+import { at, bookingBody, DAY, fetchBookings, jsonOf } from '../test-support/service-fixture';
+import { serviceOnFile } from '../test-support/service-on-file';
 
 // On a file, so that every table can be read after each request: a refused request changes nothing.
-let file: DatabaseFile;
-let service: TestService;
+const fixture = serviceOnFile({}, { once: true });
 let before: TableDump;
-beforeAll(async () => {
-  file = tempDatabaseFile();
-  service = await startService({ databasePath: file.path });
-  before = file.dump();
+beforeAll(() => {
+  before = fixture.file.dump();
 });
 afterEach(() => {
-  expect(file.dump()).toEqual(before);
-});
-afterAll(async () => {
-  await service.close();
-  file.remove();
+  expect(fixture.file.dump()).toEqual(before);
 });
 
 /** A request whose path goes out exactly as written: fetch would resolve "../" first. */
@@ -39,7 +24,7 @@ interface RawReply {
 }
 
 function rawRequest(method: string, path: string): Promise<RawReply> {
-  const { hostname, port } = new URL(service.base);
+  const { hostname, port } = new URL(fixture.service.base);
   return new Promise((resolve, reject) => {
     const sent = httpRequest({ hostname, port, method, path }, (response) => {
       let text = '';
@@ -326,7 +311,7 @@ describe('malformed requests get 400 and a plain-text reason, and change nothing
     ['GET', `${slotBookings}&search=a&search=b`, undefined, '"search" must be given once.'],
     ['PUT', 'store/77677/slot/5/reserved_slots', { status: 3n }, '"slot_base_time" is missing.'],
   ])('%s %s', async (method, path, body, reason) => {
-    const reply = await service.request(method, path, body);
+    const reply = await fixture.service.request(method, path, body);
     expect(reply.status).toBe(400);
     expect(reply.contentType).toBe('text/plain; charset=utf-8');
     expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
@@ -340,7 +325,7 @@ describe('malformed requests get 400 and a plain-text reason, and change nothing
     ['the last millisecond a Date holds, as seconds', 8640000000000n],
     ['a time before 1970', -1n],
   ])('refuses a booking whose slot time is out of range: %s', async (_, start) => {
-    const reply = await service.request('POST', 'reserved_slot', {
+    const reply = await fixture.service.request('POST', 'reserved_slot', {
       ...(valid as object),
       slot_base_time: start,
     });
@@ -362,7 +347,7 @@ describe('malformed requests get 400 and a plain-text reason, and change nothing
     ['an encoded surrogate', [0x5a, 0xed, 0xa0, 0x80], 400, 'The body is not valid UTF-8.'],
     ['a text cut inside a character', [0x5a, 0xc3], 400, 'The body is not valid UTF-8.'],
   ])('refuses a name of %s', async (_, name, status, reason) => {
-    const reply = await fetch(`${service.base}reserved_slot`, {
+    const reply = await fetch(`${fixture.service.base}reserved_slot`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: bookingBytes(name),
@@ -374,7 +359,7 @@ describe('malformed requests get 400 and a plain-text reason, and change nothing
     'refuses a body declared charset=%s with 415',
     async (charset) => {
       const zoe = [0x5a, 0x6f, 0xeb]; // "Zoë" in Latin-1
-      const reply = await fetch(`${service.base}reserved_slot`, {
+      const reply = await fetch(`${fixture.service.base}reserved_slot`, {
         method: 'POST',
         headers: { 'content-type': `application/json; charset=${charset}` },
         body: bookingBytes(zoe),
@@ -390,7 +375,7 @@ describe('malformed requests get 400 and a plain-text reason, and change nothing
     ['a surrogate in a key', '{"\\ud800":1}'],
   ])('refuses %s, which storage would change', async (_, json) => {
     const body = withUserInfo({ ...visitor, name: '#' }).replace('"#"', json);
-    const reply = await service.request('POST', 'reserved_slot', body);
+    const reply = await fixture.service.request('POST', 'reserved_slot', body);
     expect([reply.status, reply.text]).toEqual([
       400,
       'The body holds a lone surrogate escape (such as "\\ud800"), not text.',
@@ -407,12 +392,12 @@ describe('malformed requests get 400 and a plain-text reason, and change nothing
     ],
     ['a limit-sized nesting', 'PUT', 'reserved_slot/1', deep(8193)],
   ])('refuses %s with 413', async (_, method, path, body) => {
-    const reply = await service.request(method, path, body);
+    const reply = await fixture.service.request(method, path, body);
     expect([reply.status, reply.headers.get('x-content-type-options')]).toEqual([413, 'nosniff']);
   });
 
   it('refuses a body that is not JSON with 415', async () => {
-    const text = await service.request('PUT', 'reserved_slot/1', 'status=4', 'text/plain');
+    const text = await fixture.service.request('PUT', 'reserved_slot/1', 'status=4', 'text/plain');
     expect(text.status).toBe(415);
     expect(text.contentType).toBe('text/plain; charset=utf-8');
   });
@@ -442,7 +427,7 @@ describe('business refusals get 200 and store nothing of the request', () => {
     ],
     ['a cancel-all of an empty slot', 'PUT', noneToCancel, { status: 3n }, 'nothing_to_cancel'],
   ])('%s', async (_, method, path, body, code) => {
-    const reply = await service.request(method, path, body);
+    const reply = await fixture.service.request(method, path, body);
     expect([reply.status, jsonOf(reply)['status_code']]).toEqual([200, code]);
   });
 });
@@ -475,7 +460,7 @@ describe('unknown stores, organisations and slot configurations get 404', () => 
     ['GET', 'reserved_slot/1', undefined, 'No such address: GET /api/reserved_slot/1'],
     ['POST', 'reserved_slot/1', bookingBody(), 'No such address: POST /api/reserved_slot/1'],
   ])('%s %s', async (method, path, body, reason) => {
-    const reply = await service.request(method, path, body);
+    const reply = await fixture.service.request(method, path, body);
     expect([
       reply.status,
       reply.contentType,
@@ -500,7 +485,7 @@ describe('search texts written as SQL or patterns are plain text', () => {
     '\u0000zzzz',
     'zzzz\u0000',
   ])('%j finds nothing', async (search) => {
-    const page = await fetchBookings(service, { start: at('10:00'), search });
+    const page = await fetchBookings(fixture.service, { start: at('10:00'), search });
     expect(page.data?.reserveSlotsList).toEqual([]);
     expect(page.data?.reservedSummary?.reserved).toBe(21n);
   });
@@ -525,13 +510,13 @@ describe('paths are taken as written, never resolved', () => {
 });
 
 it('lets pages of another origin call it', async () => {
-  const preflight = await fetch(`${service.base}reserved_slot/1`, {
+  const preflight = await fetch(`${fixture.service.base}reserved_slot/1`, {
     method: 'OPTIONS',
     headers: { origin: 'http://127.0.0.1:5173', 'access-control-request-method': 'PUT' },
   });
   expect(preflight.status).toBe(204);
   expect(preflight.headers.get('access-control-allow-origin')).toBe('*');
   expect(preflight.headers.get('access-control-allow-headers')).toBe('Content-Type');
-  const fetched = await fetch(`${service.base}org/14`);
+  const fetched = await fetch(`${fixture.service.base}org/14`);
   expect(fetched.headers.get('access-control-allow-origin')).toBe('*');
 });
