@@ -335,18 +335,22 @@ async function main(): Promise<number> {
       `Soak: 2 service processes on one SQLite file, ${clientCount} clients, ${seconds} s, ` +
         `kill -9 of one process every ${killEverySeconds} s; ${soak.slots.length} slots`,
     );
-    const ends = Date.now() + seconds * 1000;
+    const started = Date.now();
+    const ends = started + seconds * 1000;
     const clients = Array.from({ length: clientCount }, () => new Client(fleet));
     const running = clients.map(async (client) => {
       while (Date.now() < ends) await soak.step(client);
     });
+    // Kills keep their beat however long a restart takes: the two processes take turns, so one
+    // has restarted long before its next turn comes.
+    const restarts: Promise<void>[] = [];
     let victim = 0;
-    while (Date.now() + killEverySeconds * 1000 <= ends) {
-      await new Promise((resolve) => setTimeout(resolve, killEverySeconds * 1000));
-      await fleet.killAndRestart(victim);
+    for (let at = started + killEverySeconds * 1000; at < ends; at += killEverySeconds * 1000) {
+      await new Promise((resolve) => setTimeout(resolve, at - Date.now()));
+      restarts.push(fleet.killAndRestart(victim));
       victim = 1 - victim;
     }
-    await Promise.all(running);
+    await Promise.all([...running, ...restarts]);
     await fleet.stop();
 
     const findings = checkFile(databasePath, soak.ledger, TIME_ZONE);
