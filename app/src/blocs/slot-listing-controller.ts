@@ -15,6 +15,7 @@ import { slotState } from '../models/slot-state';
 import { ScreenController, type ScreenOptions } from './screen-controller';
 import { SlotListingBloc } from './slot-listing-bloc';
 import type { StoreContext, StoreContextState } from './store-context-bloc';
+import { printLine } from '../utils/console-queue';
 
 /** What the home screen uses of its state holder. */
 export type ListingBloc = Pick<
@@ -337,10 +338,10 @@ export class SlotListingController extends ScreenController<SlotListingState> {
     }
     if (this.disposed) return;
     if (envelope === undefined) {
-      console.log('failed to fetch org configs');
+      printLine('failed to fetch org configs');
       return;
     }
     if (envelope.status === Status.COMPLETED) this.store.setState({ orgDetails: envelope.data });
-    else if (envelope.status === Status.ERROR) console.log(messageLine(envelope.message ?? 'null'));
+    else if (envelope.status === Status.ERROR) printLine(messageLine(envelope.message ?? 'null'));
   }
 }

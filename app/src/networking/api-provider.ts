@@ -11,6 +11,7 @@ import {
   type ReplyStatus,
 } from './custom-exception';
 import { decodeReplyText } from './reply-text';
+import { printLine } from '../utils/console-queue';
 
 /** A request record: anything with a JSON writer. */
 export interface JsonBody {
@@ -35,7 +36,7 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
  */
 export function replyValue(text: string): JsonValue {
   const value = parseJson(text);
-  console.log(replyLine(text));
+  printLine(replyLine(text));
   return value;
 }
 
@@ -60,7 +61,7 @@ export class ApiProvider {
   async get(path: string): Promise<JsonValue> {
     const url = this.baseUrl + path;
     const reply = await this.send(url, { method: 'GET' });
-    console.log(requestLine(url));
+    printLine(requestLine(url));
     return this.response(reply);
   }
 
@@ -79,7 +80,7 @@ export class ApiProvider {
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
       body: new TextEncoder().encode(text),
     });
-    console.log(writeLine(url, text));
+    printLine(writeLine(url, text));
     return this.response(reply);
   }
 
