@@ -2,6 +2,7 @@ import type { HostChannel } from '../host/host-channel';
 import { windowHostChannel } from '../host/window-host-channel';
 import { readInt, readString, requireObject } from '../json/json-read';
 import { parseJson, type JsonValue } from '../json/json-value';
+import { dropEarlyListing } from '../networking/early-listing';
 import { Store, type ReadableStore } from '../streams/store';
 import { printLine } from '../utils/console-queue';
 
@@ -81,7 +82,10 @@ export class StoreContextBloc {
       printLine('Got data : ' + replyText(reply));
       if (typeof reply !== 'string') throw new UnreadableSharedData('The reply is not a text');
       const parsed = parseJson(reply);
-      if (parsed === null) return;
+      if (parsed === null) {
+        dropEarlyListing();
+        return;
+      }
       const context = readStoreContext(parsed);
       printLine(
         'initState triggered with - ' +
@@ -93,6 +97,8 @@ export class StoreContextBloc {
       );
       this.store.setState({ context });
     } catch {
+      // A listing asked for a context that is not taken is neither read nor printed.
+      dropEarlyListing();
       await this.asyncWait();
     }
   }

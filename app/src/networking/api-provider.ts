@@ -10,6 +10,7 @@ import {
   UnauthorisedException,
   type ReplyStatus,
 } from './custom-exception';
+import { takeEarlyListing } from './early-listing';
 import { decodeReplyText } from './reply-text';
 import { printLine } from '../utils/console-queue';
 
@@ -54,8 +55,12 @@ export class ApiProvider {
 
   constructor(baseUrl: string = configuredBaseUrl, fetchFunction?: FetchFunction) {
     this.baseUrl = baseUrl;
-    // Looked up per call and called unbound, as browsers require of fetch.
-    this.fetchFunction = fetchFunction ?? ((url, init) => globalThis.fetch(url, init));
+    // Looked up per call and called unbound, as browsers require of fetch. The first GET takes
+    // over the listing request the page's first script sent, when that asked the same URL.
+    this.fetchFunction =
+      fetchFunction ??
+      ((url, init) =>
+        (init.method === 'GET' ? takeEarlyListing(url) : undefined) ?? globalThis.fetch(url, init));
   }
 
   async get(path: string): Promise<JsonValue> {
