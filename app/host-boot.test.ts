@@ -221,11 +221,30 @@ describe('the listing asked as soon as the host names the store', () => {
     expect(page.links).toHaveLength(2);
   });
 
-  it('asks for the fonts when the document has loaded, where resources cannot be watched', () => {
+  it('asks for the fonts when the document has loaded, where resources cannot be watched', async () => {
     const page = fakeDocument();
-    boot({}, page, undefined);
+    const { reply, settle } = bootWithFetch(page, undefined);
+    reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' });
+    settle();
+    await Promise.resolve();
     expect(page.links).toEqual([]);
     page.contentLoaded();
     expect(page.links).toHaveLength(2);
+  });
+
+  it.each([
+    ['no store was named', undefined],
+    ['organisation 0 keeps the loading view', '{"org_id": 0, "store_id": 41}'],
+  ])('asks for no fonts when %s: nothing would draw with them', async (_case, context) => {
+    const page = fakeDocument();
+    const observer = fakeObserver();
+    const { reply, settle } = bootWithFetch(page, observer.Observer);
+    if (context !== undefined) reply({ id: 1, result: context });
+    settle();
+    observer.loaded(`https://visits.example.com/${BUNDLE}`);
+    page.contentLoaded();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(page.links).toEqual([]);
   });
 });

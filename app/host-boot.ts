@@ -8,9 +8,11 @@ import { EARLY_LISTING_GLOBAL } from './src/networking/early-listing.ts';
  * module takes the call over (`WindowHostChannel` reads `EARLY_CALL_GLOBAL`). When that answer
  * names a store as the module will read it, it starts the listing request the module's first GET
  * takes over (`EARLY_LISTING_GLOBAL`). It asks for the first screen's fonts once the bundle and
- * that request are in, so that on a slow link they never share it with either. Written as plain
- * old JavaScript, since it is shipped as it stands; it mirrors the module's platform check, its
- * message format, its reading of the context and its request date.
+ * that request are in, so that on a slow link they never share it with either; without such a
+ * request it asks for none (a page that draws no text would hold them unused), and the stylesheet
+ * asks for them as the screen draws. Written as plain old JavaScript, since it is shipped as it
+ * stands; it mirrors the module's platform check, its message format, its reading of the context
+ * and its request date.
  */
 export { EARLY_CALL_GLOBAL, EARLY_LISTING_GLOBAL };
 
@@ -51,11 +53,9 @@ export function hostBootScript(options: HostBootOptions): string {
   var has = function (object, key) {
     return Object.prototype.hasOwnProperty.call(object, key);
   };
-  var fontsAsked = false;
-  var waits = 1;
+  // The fonts wait for the bundle and for the listing of a store the screen will show.
+  var waits = 2;
   function askFonts() {
-    if (fontsAsked) return;
-    fontsAsked = true;
     for (var i = 0; i < fonts.length; i += 1) {
       var link = doc.createElement('link');
       link.rel = 'preload';
@@ -70,6 +70,12 @@ export function hostBootScript(options: HostBootOptions): string {
     waits -= 1;
     if (waits === 0) askFonts();
   }
+  var bundleIn = false;
+  function bundleLoaded() {
+    if (bundleIn) return;
+    bundleIn = true;
+    waited();
+  }
   try {
     var observer = new PerformanceObserver(function (list) {
       var entries = list.getEntries();
@@ -77,7 +83,7 @@ export function hostBootScript(options: HostBootOptions): string {
         var entry = entries[i].name;
         if (entry.slice(entry.length - bundle.length) === bundle) {
           observer.disconnect();
-          waited();
+          bundleLoaded();
           return;
         }
       }
@@ -86,7 +92,7 @@ export function hostBootScript(options: HostBootOptions): string {
   } catch (unobservable) {
     // The bundle has run by then.
   }
-  doc.addEventListener('DOMContentLoaded', askFonts);
+  doc.addEventListener('DOMContentLoaded', bundleLoaded);
 
   // Whether a reply is one the module would read as the answer to call 1.
   function answersEarlyCall(reply) {
@@ -109,9 +115,9 @@ export function hostBootScript(options: HostBootOptions): string {
   function pad(number) {
     return (number < 10 ? '0' : '') + number;
   }
-  // The listing URL the module asks for once it takes this answer as the store context; undefined
-  // wherever it might not take it.
-  function listingUrl(reply) {
+  // The ids of the store context the module takes from this answer; undefined wherever it might
+  // not take it.
+  function contextOf(reply) {
     if (reply.notImplemented === true || (reply.error !== undefined && reply.error !== null)) return undefined;
     var text = reply.result;
     if (typeof text !== 'string') return undefined;
@@ -121,23 +127,23 @@ export function hostBootScript(options: HostBootOptions): string {
     if (/\\d[.eE]/.test(text.replace(/"(?:[^"\\\\]|\\\\.)*"/g, '""'))) return undefined;
     var storeName = has(value, 'store_name') ? value.store_name : null;
     if (storeName !== null && typeof storeName !== 'string') return undefined;
+    var orgId = idText(value, 'org_id');
     var storeId = idText(value, 'store_id');
-    if (idText(value, 'org_id') === undefined || storeId === undefined) return undefined;
-    var now = new Date();
-    var date = pad(now.getDate()) + '/' + pad(now.getMonth() + 1) + '/' + now.getFullYear();
-    return baseUrl + 'store/' + storeId + '/slots?requested_date=' + date;
+    return orgId === undefined || storeId === undefined ? undefined : { orgId: orgId, storeId: storeId };
   }
   function askListing(reply) {
     try {
-      var url = listingUrl(reply);
-      if (url === undefined) return;
+      var context = contextOf(reply);
+      if (context === undefined) return;
+      var now = new Date();
+      var date = pad(now.getDate()) + '/' + pad(now.getMonth() + 1) + '/' + now.getFullYear();
+      var url = baseUrl + 'store/' + context.storeId + '/slots?requested_date=' + date;
       var request = win.fetch(url, { method: 'GET', redirect: 'manual' });
       win[${literal(EARLY_LISTING_GLOBAL)}] = { url: url, reply: request };
-      // A failure is the module's to report, when it takes the request over.
-      var counted = !fontsAsked;
-      if (counted) waits += 1;
+      // A failure is the module's to report, when it takes the request over. Organisation 0 keeps
+      // the loading view, which draws no text: fonts asked then would lie unused.
       var settled = function () {
-        if (counted) waited();
+        if (context.orgId !== '0') waited();
       };
       request.then(settled, settled);
     } catch (ignored) {
