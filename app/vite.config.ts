@@ -1,11 +1,11 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type Rolldown } from 'vite';
-
-type OutputBundle = Rolldown.OutputBundle;
 import packageJson from '../package.json' with { type: 'json' };
 import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './build-settings.ts';
 import { hostBootScript, scriptHashSource } from './host-boot.ts';
+
+type OutputBundle = Rolldown.OutputBundle;
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 

@@ -12,10 +12,10 @@ import type { ReadableStore } from '../streams/store';
 import type { Subscription } from '../streams/stream-controller';
 import { formatRequestDate, formatTitleDate } from '../utils/date-utils';
 import { slotState } from '../models/slot-state';
+import { printLine } from '../utils/console-queue';
 import { ScreenController, type ScreenOptions } from './screen-controller';
 import { SlotListingBloc } from './slot-listing-bloc';
 import type { StoreContext, StoreContextState } from './store-context-bloc';
-import { printLine } from '../utils/console-queue';
 
 /** What the home screen uses of its state holder. */
 export type ListingBloc = Pick<

@@ -3,6 +3,7 @@ import { parseJson } from '../json/json-value';
 import type { JsonWritable } from '../json/json-write';
 import { stringifyJson } from '../json/json-write';
 import { baseUrl as configuredBaseUrl } from '../settings';
+import { printLine } from '../utils/console-queue';
 import { replyLine, requestLine, writeLine } from './console-lines';
 import {
   BadRequestException,
@@ -12,7 +13,6 @@ import {
 } from './custom-exception';
 import { takeEarlyListing } from './early-listing';
 import { decodeReplyText } from './reply-text';
-import { printLine } from '../utils/console-queue';
 
 /** A request record: anything with a JSON writer. */
 export interface JsonBody {

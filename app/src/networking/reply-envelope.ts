@@ -1,7 +1,7 @@
+import { printLine } from '../utils/console-queue';
 import { failureLine } from './console-lines';
 import { failureText } from './failure-text';
 import { isOperationSuccess, Response } from './response';
-import { printLine } from '../utils/console-queue';
 
 /** What every service reply carries. */
 export interface ServiceReply {
