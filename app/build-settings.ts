@@ -71,14 +71,18 @@ export function readBuildSettings(env: Record<string, string | undefined>): Buil
 
 /**
  * The module's Content-Security-Policy: its own scripts, styles and fonts, data: images (the
- * select arrow in the theme, the empty favicon), and requests only to the slot service's origin.
+ * select arrow in the theme, the empty favicon), and requests only to the slot service's origin;
+ * `inlineScripts` are the hash sources of the page's inline scripts (no other inline code runs).
  * Delivered in a <meta> element, where frame-ancestors, report-uri and sandbox have no effect.
  */
-export function contentSecurityPolicy(settings: Pick<BuildSettings, 'baseUrl'>): string {
+export function contentSecurityPolicy(
+  settings: Pick<BuildSettings, 'baseUrl'>,
+  inlineScripts: readonly string[] = [],
+): string {
   const { origin } = new URL(settings.baseUrl);
   return [
     "default-src 'none'",
-    "script-src 'self'",
+    ["script-src 'self'", ...inlineScripts].join(' '),
     "style-src 'self'",
     "font-src 'self'",
     'img-src data:',

@@ -1,14 +1,58 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { WindowHostChannel } from './src/host/window-host-channel';
-import { EARLY_CALL_GLOBAL, hostBootScript } from './host-boot';
+import { EARLY_CALL_GLOBAL, EARLY_LISTING_GLOBAL, hostBootScript } from './host-boot';
 
 const NAME = 'testChannel';
+const BASE = 'https://slots.example.com/api/';
+const BUNDLE = 'assets/index-abc.js';
+const FONTS = ['./assets/lato-400.woff2', './assets/lato-700.woff2'];
 
-/** Runs the shipped script against a window of the test's making. */
-function boot(win: Record<string, unknown>): void {
+/** A document as far as the script uses it: the links it adds, and DOMContentLoaded. */
+function fakeDocument() {
+  const links: Record<string, unknown>[] = [];
+  const loaded: (() => void)[] = [];
+  return {
+    links,
+    contentLoaded: () => loaded.forEach((listener) => listener()),
+    document: {
+      head: { appendChild: (link: Record<string, unknown>) => links.push(link) },
+      createElement: () => ({}),
+      addEventListener: (type: string, listener: () => void) => {
+        if (type === 'DOMContentLoaded') loaded.push(listener);
+      },
+    },
+  };
+}
+
+/** A PerformanceObserver that the test hands resource entries to. */
+function fakeObserver() {
+  let deliver: ((names: string[]) => void) | undefined;
+  class Observer {
+    constructor(callback: (list: { getEntries(): { name: string }[] }) => void) {
+      deliver = (names) => callback({ getEntries: () => names.map((name) => ({ name })) });
+    }
+    observe(): void {}
+    disconnect(): void {
+      deliver = undefined;
+    }
+  }
+  return { Observer, loaded: (...names: string[]) => deliver?.(names) };
+}
+
+/** Runs the shipped script against a window, document and observer of the test's making. */
+function boot(
+  win: Record<string, unknown>,
+  page = fakeDocument(),
+  observer: unknown = fakeObserver().Observer,
+): void {
+  const script = hostBootScript({ channelName: NAME, baseUrl: BASE, bundle: BUNDLE, fonts: FONTS });
   // eslint-disable-next-line @typescript-eslint/no-implied-eval
-  const run = new Function('window', hostBootScript(NAME)) as (window: object) => void;
-  run(win);
+  const run = new Function('window', 'document', 'PerformanceObserver', script) as (
+    window: object,
+    document: object,
+    observer: unknown,
+  ) => void;
+  run(win, page.document, observer);
 }
 
 function transport() {
@@ -92,5 +136,115 @@ describe('the module taking the early call over', () => {
     expect(win[EARLY_CALL_GLOBAL]).toMatchObject({ replies: [{ id: 1, result: 'first' }] });
     const channel = new WindowHostChannel(win, NAME);
     await expect(channel.invokeMethod('getSharedData')).resolves.toBe('first');
+  });
+});
+
+describe('the listing asked as soon as the host names the store', () => {
+  /** A booted Android window whose fetch records what it is asked; the reply is handed in. */
+  function bootWithFetch(page = fakeDocument(), observer: unknown = fakeObserver().Observer) {
+    const { bridge } = transport();
+    const asked: { url: string; init: unknown }[] = [];
+    let settle: (() => void) | undefined;
+    const win: Record<string, unknown> = {
+      [NAME]: bridge,
+      fetch: (url: string, init: unknown) => {
+        asked.push({ url, init });
+        return new Promise<void>((resolve) => (settle = resolve));
+      },
+    };
+    boot(win, page, observer);
+    const reply = (value: unknown) => (win[`${NAME}OnReply`] as (reply: unknown) => void)(value);
+    return { win, asked, reply, settle: () => settle?.() };
+  }
+
+  it("asks for today's listing of the store, as the module would, and leaves it for the module", () => {
+    vi.useFakeTimers({ now: new Date(2026, 0, 5, 9, 30) });
+    try {
+      const { win, asked, reply } = bootWithFetch();
+      reply({ id: 1, result: '{"org_id": 0, "store_id": 41, "store_name": "Anna Nagar"}' });
+      const url = `${BASE}store/41/slots?requested_date=05/01/2026`;
+      expect(asked).toEqual([{ url, init: { method: 'GET', redirect: 'manual' } }]);
+      expect(win[EARLY_LISTING_GLOBAL]).toMatchObject({ url });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['a store without ids', '{"store_name": "No ids"}', 'store/0/slots'],
+    ['a negative id', '{"org_id": 1, "store_id": -7}', 'store/-7/slots'],
+    [
+      'a number-like text elsewhere',
+      '{"org_id": 1, "store_id": 2, "store_name": "1.5e3"}',
+      'store/2/slots',
+    ],
+  ])('reads %s as the module does', (_case, text, path) => {
+    const { asked, reply } = bootWithFetch();
+    reply({ id: 1, result: text });
+    expect(asked.map((request) => request.url.split('?')[0])).toEqual([BASE + path]);
+  });
+
+  it.each([
+    ['JSON null', { id: 1, result: 'null' }],
+    ['text that is not JSON', { id: 1, result: 'no store' }],
+    ['a list', { id: 1, result: '[41]' }],
+    ['a result that is not a text', { id: 1, result: 41 }],
+    ['an id as a text', { id: 1, result: '{"org_id": "3", "store_id": 41}' }],
+    ['a name that is no text', { id: 1, result: '{"org_id": 3, "store_id": 41, "store_name": 5}' }],
+    ['an id with a fraction', { id: 1, result: '{"org_id": 3, "store_id": 41.0}' }],
+    ['an id with an exponent', { id: 1, result: '{"org_id": 3, "store_id": 4E1}' }],
+    ['an id beyond a double', { id: 1, result: '{"org_id": 3, "store_id": 9007199254740993}' }],
+    ['an error', { id: 1, error: { code: 'X' }, result: '{"org_id": 3, "store_id": 41}' }],
+    ['no handler', { id: 1, notImplemented: true, result: '{"org_id": 3, "store_id": 41}' }],
+  ])('asks nothing for %s: the module decides', (_case, answer) => {
+    const { win, asked, reply } = bootWithFetch();
+    reply(answer);
+    reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' });
+    expect(asked).toEqual([]);
+    expect(Object.prototype.hasOwnProperty.call(win, EARLY_LISTING_GLOBAL)).toBe(false);
+  });
+
+  it('asks for the fonts once the bundle and the listing are in, never before', async () => {
+    const page = fakeDocument();
+    const observer = fakeObserver();
+    const { reply, settle } = bootWithFetch(page, observer.Observer);
+    reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' });
+    observer.loaded('https://visits.example.com/assets/other.css');
+    observer.loaded(`https://visits.example.com/${BUNDLE}`);
+    await Promise.resolve();
+    expect(page.links).toEqual([]);
+    settle();
+    await vi.waitFor(() => expect(page.links).toHaveLength(2));
+    expect(page.links.map((link) => link['href'])).toEqual(FONTS);
+    expect(page.links[0]).toMatchObject({ rel: 'preload', as: 'font', crossOrigin: 'anonymous' });
+    page.contentLoaded();
+    expect(page.links).toHaveLength(2);
+  });
+
+  it('asks for the fonts when the document has loaded, where resources cannot be watched', async () => {
+    const page = fakeDocument();
+    const { reply, settle } = bootWithFetch(page, undefined);
+    reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' });
+    settle();
+    await Promise.resolve();
+    expect(page.links).toEqual([]);
+    page.contentLoaded();
+    expect(page.links).toHaveLength(2);
+  });
+
+  it.each([
+    ['no store was named', undefined],
+    ['organisation 0 keeps the loading view', '{"org_id": 0, "store_id": 41}'],
+  ])('asks for no fonts when %s: nothing would draw with them', async (_case, context) => {
+    const page = fakeDocument();
+    const observer = fakeObserver();
+    const { reply, settle } = bootWithFetch(page, observer.Observer);
+    if (context !== undefined) reply({ id: 1, result: context });
+    settle();
+    observer.loaded(`https://visits.example.com/${BUNDLE}`);
+    page.contentLoaded();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(page.links).toEqual([]);
   });
 });

@@ -1,9 +1,11 @@
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig, type Plugin, type Rolldown } from 'vite';
 import packageJson from '../package.json' with { type: 'json' };
 import { contentSecurityPolicy, readBuildSettings, type BuildSettings } from './build-settings.ts';
-import { HOST_BOOT_FILE, hostBootScript } from './host-boot.ts';
+import { hostBootScript, scriptHashSource } from './host-boot.ts';
+
+type OutputBundle = Rolldown.OutputBundle;
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -22,55 +24,57 @@ function buildTarget(browsers: readonly string[]): string[] {
 
 const CHARSET_META = '<meta charset="UTF-8" />';
 
+/** The fonts of the first screen, which the page's first script asks for early. */
+const FIRST_SCREEN_FONTS = [
+  /^assets\/lato-latin-400-normal-[^/]*\.woff2$/,
+  /^assets\/lato-latin-700-normal-[^/]*\.woff2$/,
+];
+
+function entryChunk(bundle: OutputBundle): string {
+  const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
+  if (entry === undefined) throw new Error('The build has no entry chunk for the first script');
+  return entry.fileName;
+}
+
+function firstScreenFonts(bundle: OutputBundle): string[] {
+  return FIRST_SCREEN_FONTS.map((pattern) => {
+    const font = Object.keys(bundle).find((fileName) => pattern.test(fileName));
+    if (font === undefined) throw new Error(`No font file matches ${String(pattern)}`);
+    return `./${font}`;
+  });
+}
+
 /**
  * Puts the Content-Security-Policy into the built index.html, right after the charset and before
- * every script and style. Builds only: the dev server injects styles and opens a socket of its own.
+ * every script and style, and the page's first script inline right after it, its hash in the
+ * policy: a script of its own file would hold up everything below it for a round trip. Builds
+ * only: the dev server injects styles and opens a socket of its own.
  */
-function contentSecurityPolicyMeta(settings: BuildSettings): Plugin {
+function pageHead(settings: BuildSettings): Plugin {
   return {
-    name: 'sorvel-content-security-policy',
+    name: 'sorvel-page-head',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, context) {
         if (!html.includes(CHARSET_META)) {
           throw new Error(`index.html: ${CHARSET_META} not found, so the policy has no place`);
         }
-        const policy = contentSecurityPolicy(settings)
+        if (context.bundle === undefined) throw new Error('index.html: built without its bundle');
+        const script = hostBootScript({
+          channelName: settings.hostChannel,
+          baseUrl: settings.baseUrl,
+          bundle: entryChunk(context.bundle),
+          fonts: firstScreenFonts(context.bundle),
+        });
+        const policy = contentSecurityPolicy(settings, [scriptHashSource(script)])
           .replace(/&/g, '&amp;')
           .replace(/"/g, '&quot;');
         const meta = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
-        return html.replace(CHARSET_META, `${CHARSET_META}\n    ${meta}`);
-      },
-    },
-  };
-}
-
-const POLICY_META = /<meta http-equiv="Content-Security-Policy"[^>]*>/;
-
-/**
- * Ships the host call's first script and loads it first in <head>, right after the policy and
- * before any stylesheet (a classic script waits for the stylesheets above it). Builds only.
- */
-function hostBoot(settings: BuildSettings): Plugin {
-  return {
-    name: 'sorvel-host-boot',
-    apply: 'build',
-    generateBundle() {
-      this.emitFile({
-        type: 'asset',
-        fileName: HOST_BOOT_FILE,
-        source: hostBootScript(settings.hostChannel),
-      });
-    },
-    transformIndexHtml: {
-      order: 'post',
-      handler(html) {
-        const policy = POLICY_META.exec(html);
-        if (policy === null)
-          throw new Error('index.html: the policy tag, which the boot follows, is missing');
-        const tag = `<script src="./${HOST_BOOT_FILE}"></script>`;
-        return html.replace(policy[0], `${policy[0]}\n    ${tag}`);
+        return html.replace(
+          CHARSET_META,
+          `${CHARSET_META}\n    ${meta}\n    <script>${script}</script>`,
+        );
       },
     },
   };
@@ -88,7 +92,7 @@ export default defineConfig(() => {
   return {
     root,
     base: './',
-    plugins: [contentSecurityPolicyMeta(settings), hostBoot(settings)],
+    plugins: [pageHead(settings)],
     define: {
       __SORVEL_BASE_URL__: JSON.stringify(settings.baseUrl),
       __SORVEL_HOST_CHANNEL__: JSON.stringify(settings.hostChannel),

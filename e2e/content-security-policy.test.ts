@@ -26,6 +26,9 @@ test('every screen and dialog works under the policy without a single violation'
     .locator('meta[http-equiv="Content-Security-Policy"]')
     .getAttribute('content');
   expect(policy).toContain(`connect-src ${new URL(TEST_BASE_URL).origin};`);
+  // The page's one inline script, by its hash; no other inline code.
+  expect(policy).toMatch(/; script-src 'self' 'sha256-[A-Za-z0-9+/]+=*';/);
+  expect(policy).not.toContain('unsafe-inline');
 
   await page.getByRole('button', { name: 'Select date' }).click();
   await page.getByRole('button', { name: 'Cancel' }).click();

@@ -33,6 +33,10 @@ test.describe('the host hands over a context', () => {
             expect.stringMatching(/^store\/41\/slots\?requested_date=\d\d\/\d\d\/\d{4}$/),
           ]),
         );
+      // Asked once, whether by the page's first script or by the module.
+      expect(
+        module.apiRequests.filter((request) => request.path.startsWith('store/41/slots')),
+      ).toHaveLength(1);
       expect(module.consoleLines).not.toContain(FALLBACK_LINE);
     });
   }

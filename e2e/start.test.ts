@@ -34,8 +34,11 @@ test.afterAll(async () => {
 test('the simulator hands a seeded store to the module, which shows its slots', async ({
   page,
 }) => {
-  const consoleLines: string[] = [];
-  page.on('console', (message) => consoleLines.push(message.text()));
+  const contextLine = 'initState triggered with - 364 , 3640 Velachery Express';
+  // The module writes its lines after the frame that shows the data: wait for the line itself.
+  const contextLogged = page.waitForEvent('console', {
+    predicate: (message) => message.text() === contextLine,
+  });
   await page.goto(stack.simulatorUrl);
   await page
     .getByLabel('Store', { exact: true })
@@ -44,7 +47,7 @@ test('the simulator hands a seeded store to the module, which shows its slots', 
   const module = page.frameLocator('iframe[title="Store visits module"]');
   await expect(module.getByRole('heading', { name: /^Velachery Express - / })).toBeVisible();
   await expect(module.getByText(/Morning|Afternoon|Evening|Night/).first()).toBeVisible();
-  expect(consoleLines).toContain('initState triggered with - 364 , 3640 Velachery Express');
+  await contextLogged;
   const log = page.getByRole('region', { name: 'Channel log' });
   await expect(log.getByText('{"id":1,"method":"getSharedData","args":null}').last()).toBeVisible();
 

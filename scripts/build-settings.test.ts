@@ -14,6 +14,13 @@ describe('contentSecurityPolicy', () => {
     );
   });
 
+  it('names the inline scripts it allows by their hashes, beside its own files', () => {
+    const script = contentSecurityPolicy({ baseUrl: DEFAULT_BASE_URL }, ["'sha256-abc='"])
+      .split('; ')
+      .filter((directive) => directive.startsWith('script-src '));
+    expect(script).toEqual(["script-src 'self' 'sha256-abc='"]);
+  });
+
   it.each([
     ['https://slots.example.com/api/v2/', 'https://slots.example.com'],
     ['https://Slots.Example.COM:443/api/', 'https://slots.example.com'],

@@ -1,6 +1,7 @@
 import { Status, type Response } from '../networking/response';
 import type { BaseResponse } from '../response_models/base-response';
 import type { BusyDialog } from '../utils/busy-dialog';
+import { printLine } from '../utils/console-queue';
 
 export const WAIT_MESSAGE = 'Please wait...';
 
@@ -34,6 +35,6 @@ export async function runChange(
   );
   await new Promise((resolve) => setTimeout(resolve, sequence.hideDelayMs));
   busyDialog.hide();
-  console.log(String(busyDialog.isShowing()));
+  printLine(String(busyDialog.isShowing()));
   return succeeded;
 }

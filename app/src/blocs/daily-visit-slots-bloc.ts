@@ -10,6 +10,7 @@ import type { CheckInSlotStatusRequest } from '../request_models/check-in-slot-s
 import type { BaseResponse } from '../response_models/base-response';
 import type { Sink, Stream } from '../streams/stream-controller';
 import { StreamController } from '../streams/stream-controller';
+import { printLine } from '../utils/console-queue';
 
 export const LOADING_BOOKINGS = 'Loading Bookings...';
 /** A success reply without its page: the screen has nothing to draw a list from. */
@@ -69,7 +70,7 @@ export class DailyVisitSlotBloc {
         this.publishError(reply.failure_message);
       } else if (reply.data === undefined) {
         this.publishError(NO_BOOKINGS_IN_REPLY);
-        console.log(NO_BOOKINGS_IN_REPLY);
+        printLine(NO_BOOKINGS_IN_REPLY);
       } else {
         this.chuckListSink.add(Response.completed(reply.data));
         // A page may come without counts; its completed envelope then carries no data.
@@ -79,7 +80,7 @@ export class DailyVisitSlotBloc {
     } catch (error) {
       const text = failureText(error);
       if (this.isCurrent(request)) this.publishError(text);
-      console.log(failureLine(error));
+      printLine(failureLine(error));
     }
   }
 

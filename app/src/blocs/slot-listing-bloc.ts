@@ -10,6 +10,7 @@ import type { BaseResponse } from '../response_models/base-response';
 import type { SlotListingResponse } from '../response_models/slot-listing-response';
 import type { Sink, Stream } from '../streams/stream-controller';
 import { StreamController } from '../streams/stream-controller';
+import { printLine } from '../utils/console-queue';
 
 export const NO_LISTING_YET = 'Slots are not loaded yet: refresh the list and try again';
 
@@ -60,7 +61,7 @@ export class SlotListingBloc {
       this.chuckListSink.add(Response.completed(reply));
     } catch (error) {
       const text = failureText(error);
-      console.log(failureLine(error));
+      printLine(failureLine(error));
       if (this.isCurrent(request)) this.chuckListSink.add(Response.error(text));
     }
   }

@@ -12,6 +12,7 @@ import type { ReadableStore } from '../streams/store';
 import type { Subscription } from '../streams/stream-controller';
 import { formatRequestDate, formatTitleDate } from '../utils/date-utils';
 import { slotState } from '../models/slot-state';
+import { printLine } from '../utils/console-queue';
 import { ScreenController, type ScreenOptions } from './screen-controller';
 import { SlotListingBloc } from './slot-listing-bloc';
 import type { StoreContext, StoreContextState } from './store-context-bloc';
@@ -337,10 +338,10 @@ export class SlotListingController extends ScreenController<SlotListingState> {
     }
     if (this.disposed) return;
     if (envelope === undefined) {
-      console.log('failed to fetch org configs');
+      printLine('failed to fetch org configs');
       return;
     }
     if (envelope.status === Status.COMPLETED) this.store.setState({ orgDetails: envelope.data });
-    else if (envelope.status === Status.ERROR) console.log(messageLine(envelope.message ?? 'null'));
+    else if (envelope.status === Status.ERROR) printLine(messageLine(envelope.message ?? 'null'));
   }
 }

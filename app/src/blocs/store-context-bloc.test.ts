@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HostChannel } from '../host/host-channel';
 import { HostErrorReply, HostNotImplemented, HostUnavailable } from '../host/host-failures';
 import type { HostPlatform } from '../host/host-platform';
+import { EARLY_LISTING_GLOBAL } from '../networking/early-listing';
 import { StoreContextBloc } from './store-context-bloc';
 
 /** A host channel whose answer to "getSharedData" each test chooses. */
@@ -235,6 +236,36 @@ describe('StoreContextBloc: nothing is handed over', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(listener).not.toHaveBeenCalled();
     expect(bloc.state.getState().context?.orgId).toBe(3n);
+  });
+});
+
+describe("StoreContextBloc: the page's early listing request", () => {
+  const early = () => Reflect.has(globalThis, EARLY_LISTING_GLOBAL);
+  beforeEach(() => {
+    // Left unread: these tests only look at whether it is still there.
+    Reflect.set(globalThis, EARLY_LISTING_GLOBAL, { url: 'u', reply: new Promise(() => {}) });
+  });
+  afterEach(() => {
+    Reflect.deleteProperty(globalThis, EARLY_LISTING_GLOBAL);
+  });
+
+  it.each([
+    ['JSON null', () => Promise.resolve('null')],
+    ['text that is not JSON', () => Promise.resolve('no store')],
+    ['an id as a text', () => Promise.resolve('{"org_id": "3", "store_id": 41}')],
+    ['an error', () => Promise.reject(new HostErrorReply('getSharedData', 'X', ''))],
+  ])('is dropped at once after %s, before any fallback', async (_case, answer) => {
+    started(new FakeChannel('android', answer));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(early()).toBe(false);
+  });
+
+  it('is left for the listing when the context is taken', async () => {
+    const channel = new FakeChannel('ios', () => Promise.resolve('{"org_id": 3, "store_id": 41}'));
+    const { bloc } = started(channel);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(bloc.state.getState().context?.storeId).toBe(41n);
+    expect(early()).toBe(true);
   });
 });
 

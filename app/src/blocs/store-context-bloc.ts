@@ -2,7 +2,9 @@ import type { HostChannel } from '../host/host-channel';
 import { windowHostChannel } from '../host/window-host-channel';
 import { readInt, readString, requireObject } from '../json/json-read';
 import { parseJson, type JsonValue } from '../json/json-value';
+import { dropEarlyListing } from '../networking/early-listing';
 import { Store, type ReadableStore } from '../streams/store';
+import { printLine } from '../utils/console-queue';
 
 /** Which store the module works for. `orgId` 0n means the context is not known yet. */
 export interface StoreContext {
@@ -55,7 +57,7 @@ export class StoreContextBloc {
     try {
       platform = this.channel.platform();
     } catch {
-      console.log('getSharedData inside triggerd -----');
+      printLine('getSharedData inside triggerd -----');
       return;
     }
     if (platform === 'android' || platform === 'ios') void this.getSharedData();
@@ -75,14 +77,17 @@ export class StoreContextBloc {
 
   private async getSharedData(): Promise<void> {
     try {
-      console.log('getSharedData native method triggerd');
+      printLine('getSharedData native method triggerd');
       const reply = await this.channel.invokeMethod('getSharedData');
-      console.log('Got data : ' + replyText(reply));
+      printLine('Got data : ' + replyText(reply));
       if (typeof reply !== 'string') throw new UnreadableSharedData('The reply is not a text');
       const parsed = parseJson(reply);
-      if (parsed === null) return;
+      if (parsed === null) {
+        dropEarlyListing();
+        return;
+      }
       const context = readStoreContext(parsed);
-      console.log(
+      printLine(
         'initState triggered with - ' +
           context.orgId.toString() +
           ' , ' +
@@ -92,6 +97,8 @@ export class StoreContextBloc {
       );
       this.store.setState({ context });
     } catch {
+      // A listing asked for a context that is not taken is neither read nor printed.
+      dropEarlyListing();
       await this.asyncWait();
     }
   }
@@ -99,7 +106,7 @@ export class StoreContextBloc {
   private async asyncWait(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, this.fallbackDelayMs));
     this.store.setState({ context: FALLBACK_STORE_CONTEXT });
-    console.log('data assign completed');
+    printLine('data assign completed');
   }
 }
 

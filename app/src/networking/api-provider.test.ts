@@ -21,6 +21,7 @@ import {
   FetchDataException,
   UnauthorisedException,
 } from './custom-exception';
+import { EARLY_LISTING_GLOBAL } from './early-listing';
 import { failureText } from './failure-text';
 import { ReplyDecodeError } from './reply-decode-error';
 
@@ -245,5 +246,50 @@ describe('without a connection', () => {
     const failure = new RangeError('boom');
     const broken = new ApiProvider(base, () => Promise.reject(failure));
     await expect(broken.get('org/1')).rejects.toBe(failure);
+  });
+});
+
+describe("taking over the page's early listing request", () => {
+  const path = 'store/41/slots?requested_date=16/12/2020';
+  /** What the page's first script leaves behind after asking `url`. */
+  const leaveEarly = (url: string) =>
+    Reflect.set(globalThis, EARLY_LISTING_GLOBAL, {
+      url,
+      reply: fetch(url, { method: 'GET', redirect: 'manual' }),
+    });
+
+  it('the first GET of the same URL reads its reply, and prints it as its own', async () => {
+    server.handle((request) => json(`{"asked":"${request.url}"}`));
+    leaveEarly(base + path);
+    await vi.waitFor(() => expect(server.requests).toHaveLength(1));
+    expect(await api.get(path)).toEqual({ asked: `/api/${path}` });
+    expect(server.requests).toHaveLength(1);
+    expect(log.mock.calls).toEqual([[`API : ${base}${path}`], [`{"asked":"/api/${path}"}`]]);
+    await api.get(path);
+    expect(server.requests).toHaveLength(2);
+  });
+
+  it('a first GET of another URL drops it unread, and asks for itself', async () => {
+    server.handle(() => json('{"status_code":"operation_success"}'));
+    leaveEarly(`${base}store/41/slots?requested_date=15/12/2020`);
+    await api.get(path);
+    await api.get('store/41/slots?requested_date=15/12/2020');
+    // The early request, the GET for itself, and the next GET asking again.
+    expect(server.requests.map((request) => request.url).sort()).toEqual([
+      '/api/store/41/slots?requested_date=15/12/2020',
+      '/api/store/41/slots?requested_date=15/12/2020',
+      `/api/${path}`,
+    ]);
+    expect(Reflect.has(globalThis, EARLY_LISTING_GLOBAL)).toBe(false);
+  });
+
+  it('a lost connection of the early request is the GET\'s "No Internet connection"', async () => {
+    const url = `http://127.0.0.1:${await closedPort()}/api/${path}`;
+    leaveEarly(url);
+    const failure = await new ApiProvider(url.slice(0, -path.length))
+      .get(path)
+      .catch((e: unknown) => e);
+    expect(failureText(failure)).toBe('Error During Communication: No Internet connection');
+    expect(log).not.toHaveBeenCalled();
   });
 });

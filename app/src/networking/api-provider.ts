@@ -3,6 +3,7 @@ import { parseJson } from '../json/json-value';
 import type { JsonWritable } from '../json/json-write';
 import { stringifyJson } from '../json/json-write';
 import { baseUrl as configuredBaseUrl } from '../settings';
+import { printLine } from '../utils/console-queue';
 import { replyLine, requestLine, writeLine } from './console-lines';
 import {
   BadRequestException,
@@ -10,6 +11,7 @@ import {
   UnauthorisedException,
   type ReplyStatus,
 } from './custom-exception';
+import { takeEarlyListing } from './early-listing';
 import { decodeReplyText } from './reply-text';
 
 /** A request record: anything with a JSON writer. */
@@ -35,7 +37,7 @@ const JSON_CONTENT_TYPE = 'application/json; charset=utf-8';
  */
 export function replyValue(text: string): JsonValue {
   const value = parseJson(text);
-  console.log(replyLine(text));
+  printLine(replyLine(text));
   return value;
 }
 
@@ -53,14 +55,18 @@ export class ApiProvider {
 
   constructor(baseUrl: string = configuredBaseUrl, fetchFunction?: FetchFunction) {
     this.baseUrl = baseUrl;
-    // Looked up per call and called unbound, as browsers require of fetch.
-    this.fetchFunction = fetchFunction ?? ((url, init) => globalThis.fetch(url, init));
+    // Looked up per call and called unbound, as browsers require of fetch. The first GET takes
+    // over the listing request the page's first script sent, when that asked the same URL.
+    this.fetchFunction =
+      fetchFunction ??
+      ((url, init) =>
+        (init.method === 'GET' ? takeEarlyListing(url) : undefined) ?? globalThis.fetch(url, init));
   }
 
   async get(path: string): Promise<JsonValue> {
     const url = this.baseUrl + path;
     const reply = await this.send(url, { method: 'GET' });
-    console.log(requestLine(url));
+    printLine(requestLine(url));
     return this.response(reply);
   }
 
@@ -79,7 +85,7 @@ export class ApiProvider {
       headers: { 'Content-Type': JSON_CONTENT_TYPE },
       body: new TextEncoder().encode(text),
     });
-    console.log(writeLine(url, text));
+    printLine(writeLine(url, text));
     return this.response(reply);
   }
 

@@ -1,3 +1,4 @@
+import { printLine } from '../utils/console-queue';
 import { failureLine } from './console-lines';
 import { failureText } from './failure-text';
 import { isOperationSuccess, Response } from './response';
@@ -21,13 +22,13 @@ export async function replyEnvelope<T extends ServiceReply>(
       ? Response.completed(reply)
       : Response.error(reply.failure_message);
   } catch (error) {
-    console.log(failureLine(error));
+    printLine(failureLine(error));
     return Response.error(failureText(error));
   }
 }
 
 /** An error envelope for a failure the module found before any call; the text is printed. */
 export function failedEnvelope<T>(text: string): Response<T> {
-  console.log(text);
+  printLine(text);
   return Response.error(text);
 }
