@@ -120,3 +120,14 @@ export const TITLE_STORE_NAMES = [
   'Velachery Express',
   'Adyar Corner Supermarket and Pharmacy, Gandhi Nagar',
 ] as const;
+
+/**
+ * How far below the top of its scrolling view a list row begins, in device pixels: sub-pixel
+ * layout differs from run to run, so a place is the same when this is under one.
+ */
+export function rowOffsetInView(row: Element): number {
+  const view = row.closest('[data-pull-scroller]');
+  if (view === null) throw new Error('the row is in no list');
+  const offset = row.getBoundingClientRect().top - view.getBoundingClientRect().top;
+  return offset * window.devicePixelRatio;
+}

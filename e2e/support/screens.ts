@@ -2,6 +2,7 @@ import { expect, type Page } from '@playwright/test';
 import type { OpenedModule } from './fixtures';
 
 import { BUSY_SLOT } from './demo-times';
+import { pageSettled } from './settle';
 
 export { BUSY_SLOT, EMPTY_SLOT, NOON } from './demo-times';
 
@@ -57,4 +58,12 @@ export async function nextFrames(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
+}
+
+/**
+ * Resolves once the fonts have loaded and frames have been drawn with them: what a person would
+ * see settle. Every measure of the layout waits for it.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(pageSettled);
 }
