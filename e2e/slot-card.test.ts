@@ -128,13 +128,13 @@ test('the system back answers NO to the question and cannot dismiss the busy dia
 }) => {
   await page.goto(HOST_PAGE);
   const opened = await openModule({ sharedData: ADYAR });
-  const history = await followHistory(page);
+  const historySteps = await followHistory(page);
   const card = slotCard(page, UPCOMING);
   const cancel = card.getByRole('button', { name: 'Cancel All Bookings' });
   const question = page.getByRole('alertdialog', { name: 'Cancel bookings' });
   await cancel.click();
   await expect(question).toBeVisible();
-  await expect.poll(history).toEqual([0, 1]);
+  await expect.poll(historySteps).toEqual([0, 1]);
   await page.goBack();
   await expect(question).toHaveCount(0);
   await expect(cancel).toBeFocused();
@@ -156,7 +156,7 @@ test('the system back answers NO to the question and cannot dismiss the busy dia
   await expect(busy).toBeVisible();
   await expect.poll(() => release !== undefined).toBe(true);
   // The question's entry went (a step back of the module's own), the busy dialog's came.
-  await expect.poll(history).toEqual([2, 1]);
+  await expect.poll(historySteps).toEqual([2, 1]);
   await page.goBack();
   await nextFrames(page);
   await expect(busy).toBeVisible();
