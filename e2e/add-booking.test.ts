@@ -15,6 +15,7 @@ import {
   bookingsHeading,
   nextFrames,
   openBookings,
+  settled,
 } from './support/screens';
 
 /**
@@ -141,6 +142,7 @@ test('the fields: names, keyboards, and filters for typed, pasted and composed t
     await expect(field(page, name)).toHaveAttribute('placeholder', FIELD[name]);
   }
   await mobileNo.focus();
+  await settled(page);
   const box = await mobileNo.boundingBox();
   expect(box?.height).toBeGreaterThanOrEqual(44);
 

@@ -56,6 +56,7 @@ test('the home list scrolled away and back draws its rows in their places', asyn
   await page.mouse.wheel(0, -1_000_000);
   await expect(rows.first()).toHaveText(first ?? '');
   // Drawn rows follow one another without overlapping.
+  await settled(page);
   const tops = await rows.evaluateAll((items) =>
     items.map((item) => {
       const rect = item.getBoundingClientRect();
