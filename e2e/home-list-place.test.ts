@@ -31,7 +31,7 @@ async function rowOffset(page: Page, time: string): Promise<number> {
 /** Waits until the row of the slot `time` stands at the top of the list's view. */
 async function expectAtTop(page: Page, time: string): Promise<void> {
   await expect(slotCard(page, time)).toBeVisible();
-  await expect.poll(async () => Math.abs(await rowOffset(page, time))).toBeLessThan(1);
+  await expect.poll(async () => Math.abs(await rowOffset(page, time))).toBeLessThanOrEqual(1);
 }
 
 /** Scrolls the list, as a worker would, until the slot `time` stands at the top of the view. */
@@ -43,7 +43,7 @@ async function scrollToTop(page: Page, time: string): Promise<void> {
       (element, by) => element.scrollBy(0, by / window.devicePixelRatio),
       offset,
     );
-    expect(Math.abs(await rowOffset(page, time))).toBeLessThan(1);
+    expect(Math.abs(await rowOffset(page, time))).toBeLessThanOrEqual(1);
   }).toPass();
 }
 

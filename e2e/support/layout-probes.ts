@@ -109,8 +109,9 @@ export function titleLayout(heading: Element): TitleLayout {
 }
 
 /**
- * How far below the top of its scrolling view a list row begins, in device pixels: sub-pixel
- * layout differs from run to run, so a place is the same when this is under one.
+ * How far below the top of its scrolling view a list row begins, in device pixels: layout differs
+ * by a pixel from run to run (a row first measured in the fallback font may keep that height), so
+ * a place is the same when this is one at the most.
  */
 export function rowOffsetInView(row: Element): number {
   const view = row.closest('[data-pull-scroller]');

@@ -25,8 +25,8 @@ async function rowOffset(time: string): Promise<number | undefined> {
   );
 }
 
-/** Within a device pixel of the top: sub-pixel layout differs from run to run. */
-const atTop = (offset: number | undefined) => offset !== undefined && Math.abs(offset) < 1;
+/** Within a device pixel of the top: layout differs by a pixel from run to run. */
+const atTop = (offset: number | undefined) => offset !== undefined && Math.abs(offset) <= 1;
 
 const expectAtTop = (time: string) =>
   lane().until(async () => atTop(await rowOffset(time)), `${time} at the top of the list`);
