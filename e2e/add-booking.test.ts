@@ -15,6 +15,7 @@ import {
   bookingsHeading,
   nextFrames,
   openBookings,
+  settled,
 } from './support/screens';
 
 /**
@@ -86,7 +87,7 @@ test('a booking with people, name and e-mail is added and listed under the searc
   await openSlotBookings(page);
   await expect(page.getByText('Bookings - 0')).toBeVisible();
   await page.getByRole('searchbox', { name: 'Search' }).fill('Kavya');
-  await expect.poll(() => bookingFetches(opened)).toEqual(['1:', '1:Kavya']);
+  await expect.poll(() => bookingFetches(opened.apiRequests)).toEqual(['1:', '1:Kavya']);
   await page.getByRole('button', { name: 'Add Booking' }).click();
   await expect(addBookingHeading(page)).toBeVisible();
 
@@ -120,7 +121,7 @@ test('a booking with people, name and e-mail is added and listed under the searc
     await expect(card.getByText(text, { exact: true })).toBeVisible();
   }
   await expect(page.getByText('Bookings - 1')).toBeVisible();
-  expect(bookingFetches(opened)).toEqual(['1:', '1:Kavya', '1:Kavya']);
+  expect(bookingFetches(opened.apiRequests)).toEqual(['1:', '1:Kavya', '1:Kavya']);
   await expect(page.getByRole('searchbox', { name: 'Search' })).toHaveValue('Kavya');
 });
 
@@ -141,6 +142,7 @@ test('the fields: names, keyboards, and filters for typed, pasted and composed t
     await expect(field(page, name)).toHaveAttribute('placeholder', FIELD[name]);
   }
   await mobileNo.focus();
+  await settled(page);
   const box = await mobileNo.boundingBox();
   expect(box?.height).toBeGreaterThanOrEqual(44);
 
@@ -233,7 +235,7 @@ test('a slot that counts people, for an organisation that asks nothing else', as
   await expect(bookingsHeading(page)).toBeVisible();
   await expect(page.getByText('Bookings - 2')).toBeVisible();
   await expect(page.getByText('9842099001', { exact: true })).toBeVisible();
-  expect(bookingFetches(opened)).toEqual(['1:', '1:']);
+  expect(bookingFetches(opened.apiRequests)).toEqual(['1:', '1:']);
 });
 
 /** Serves the service's listing with its slot configuration saying people are not counted. */
@@ -279,7 +281,7 @@ test('without people the body has no count; the service’s refusal shows and th
   await expect(busyDialog(page)).toHaveCount(0);
   await expect(addBookingHeading(page)).toBeVisible();
   await expect(field(page, 'mobileNo')).toHaveValue('9842099002');
-  expect(bookingFetches(opened)).toEqual(['1:']);
+  expect(bookingFetches(opened.apiRequests)).toEqual(['1:']);
 });
 
 /** Books the slot full through the service's own API, as other devices would. */
@@ -323,7 +325,7 @@ test('a full slot: the service’s message as a toast, the form kept with its in
   await expect.poll(() => posts(opened).length).toBe(2);
   await expect(busyDialog(page)).toHaveCount(0);
   await expect(addBookingHeading(page)).toBeVisible();
-  expect(bookingFetches(opened)).toEqual(['1:']);
+  expect(bookingFetches(opened.apiRequests)).toEqual(['1:']);
 });
 
 test('back closes the form with no result: nothing sent, the list not reloaded', async ({
@@ -347,7 +349,7 @@ test('back closes the form with no result: nothing sent, the list not reloaded',
   await expect(bookingsHeading(page)).toBeVisible();
   await nextFrames(page);
   expect(posts(opened)).toEqual([]);
-  expect(bookingFetches(opened)).toEqual(['1:']);
+  expect(bookingFetches(opened.apiRequests)).toEqual(['1:']);
 });
 
 test('without the organisation details the form asks for them, with Retry', async ({

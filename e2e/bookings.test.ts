@@ -46,7 +46,7 @@ test('shows the slot, its counts and its bookings page by page to the end', asyn
 
   await scrollToEnd(page, 23);
   await expect(page.getByRole('progressbar', { name: 'Loading more bookings' })).toHaveCount(0);
-  expect(bookingFetches(opened)).toEqual(['1:', '2:', '3:']);
+  expect(bookingFetches(opened.apiRequests)).toEqual(['1:', '2:', '3:']);
 });
 
 test('a slot without bookings shows no cards and no loader', async ({ openModule }) => {
@@ -71,11 +71,11 @@ test('search as typed: one character is unfiltered, two filter, deleting back un
   }
   await search.press('Backspace');
   await expect(page.getByText('Token Id: 10', { exact: true })).toBeVisible();
-  expect(bookingFetches(opened)).toEqual(['1:', '1:', '1:Pr', '1:']);
+  expect(bookingFetches(opened.apiRequests)).toEqual(['1:', '1:', '1:Pr', '1:']);
 
   // Reaches the service as typed: no other parameter changes.
   await search.fill('a&page=9#x');
-  await expect.poll(() => bookingFetches(opened).at(-1)).toBe('1:a&page=9#x');
+  await expect.poll(() => bookingFetches(opened.apiRequests).at(-1)).toBe('1:a&page=9#x');
   await expect(page.getByText('Token Id: ', { exact: false })).toHaveCount(0);
 });
 
@@ -107,7 +107,7 @@ test('check-in with people asks the number: empty and 0 refused, 3 sent; check-o
   expect((await sent).postData()).toBe('{"status":4,"reserved_users_count":3}');
   await expect(page.getByRole('status')).toHaveText('Successfully Done');
   await expect(page.getByRole('dialog', { name: 'Please wait...' })).toHaveCount(0);
-  await expect.poll(() => bookingFetches(opened)).toEqual(['1:', '1:Priya', '1:Priya']);
+  await expect.poll(() => bookingFetches(opened.apiRequests)).toEqual(['1:', '1:Priya', '1:Priya']);
   await expect(page.getByText(/^Checked In : /)).toBeVisible();
 
   await search.fill('Anitha');
@@ -181,13 +181,13 @@ test('a failed first page offers Retry; a failed later page leaves the list quie
 
   const list = page.getByRole('list', { name: 'Bookings' }).locator('xpath=..');
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  await expect.poll(() => bookingFetches(opened)).toEqual(['1:', '1:', '2:']);
+  await expect.poll(() => bookingFetches(opened.apiRequests)).toEqual(['1:', '1:', '2:']);
   await expect(page.getByText('Token Id: 10', { exact: true })).toBeAttached();
   await expect(page.getByText(/Error During Communication/)).toHaveCount(0);
   await expect(page.getByRole('progressbar')).toHaveCount(0);
   // Paging stops until the next successful fetch.
   await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-  expect(bookingFetches(opened)).toEqual(['1:', '1:', '2:']);
+  expect(bookingFetches(opened.apiRequests)).toEqual(['1:', '1:', '2:']);
 });
 
 test('a slow reply for an older search text never replaces the newer results', async ({
@@ -219,5 +219,5 @@ test('a slow reply for an older search text never replaces the newer results', a
   await nextFrames(page);
   await expect(bookingCards(page)).toHaveCount(1);
   await expect(page.getByText('Prakash Natarajan')).toHaveCount(0);
-  expect(bookingFetches(opened)).toEqual(['1:', '1:', '1:Pr', '1:Pri', '1:Priy']);
+  expect(bookingFetches(opened.apiRequests)).toEqual(['1:', '1:', '1:Pr', '1:Pri', '1:Priy']);
 });

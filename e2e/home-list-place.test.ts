@@ -9,7 +9,8 @@ import {
   seconds,
   slotCard,
 } from './home-screen-helpers';
-import { bookingsHeading, slotOpenButton, slotsList } from './support/screens';
+import { rowOffsetInView } from './support/layout-probes';
+import { bookingsHeading, settled, slotOpenButton, slotsList } from './support/screens';
 
 /** 12:30 in the stores' zone, the service's clock and the browser's. */
 const NOW = new Date('2020-12-16T12:30:00+05:30');
@@ -18,19 +19,19 @@ test.use({ serviceNow: NOW });
 
 const scroller = (page: Page) => page.locator('[data-pull-scroller]');
 
-/** How far below the top of the list's view the row of the slot `time` begins, in whole px. */
-function rowOffset(page: Page, time: string): Promise<number> {
-  return slotCard(page, time).evaluate((row) => {
-    const view = row.closest('[data-pull-scroller]');
-    if (view === null) throw new Error('no list');
-    return Math.round(row.getBoundingClientRect().top - view.getBoundingClientRect().top);
-  });
+/**
+ * How far below the top of the list's view the row of the slot `time` begins, in device px, once
+ * the page has settled: rows drawn in the fallback font stand a pixel off.
+ */
+async function rowOffset(page: Page, time: string): Promise<number> {
+  await settled(page);
+  return slotCard(page, time).evaluate(rowOffsetInView);
 }
 
 /** Waits until the row of the slot `time` stands at the top of the list's view. */
 async function expectAtTop(page: Page, time: string): Promise<void> {
   await expect(slotCard(page, time)).toBeVisible();
-  await expect.poll(() => rowOffset(page, time)).toBe(0);
+  await expect.poll(async () => Math.abs(await rowOffset(page, time))).toBeLessThanOrEqual(1);
 }
 
 /** Scrolls the list, as a worker would, until the slot `time` stands at the top of the view. */
@@ -38,8 +39,11 @@ async function scrollToTop(page: Page, time: string): Promise<void> {
   await slotOpenButton(page, time);
   await expect(async () => {
     const offset = await rowOffset(page, time);
-    await scroller(page).evaluate((element, by) => element.scrollBy(0, by), offset);
-    expect(await rowOffset(page, time)).toBe(0);
+    await scroller(page).evaluate(
+      (element, by) => element.scrollBy(0, by / window.devicePixelRatio),
+      offset,
+    );
+    expect(Math.abs(await rowOffset(page, time))).toBeLessThanOrEqual(1);
   }).toPass();
 }
 

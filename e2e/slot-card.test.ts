@@ -1,3 +1,4 @@
+import type { Page } from '@playwright/test';
 import { answer, test } from './support/fixtures';
 import { expect, HOST_PAGE, listingRequests, listScrollTop, slotCard } from './home-screen-helpers';
 import { nextFrames } from './support/screens';
@@ -102,17 +103,38 @@ test('a refused cancel shows the service message and does not refetch', async ({
   await expect(slotCard(page, ONGOING).getByText('Total Booking - 2')).toBeVisible();
 });
 
+/**
+ * Follows the module's place in the history from now on: how many history steps have landed, and
+ * the depth its navigator wrote on the entry the browser is on. A dialog takes its entry just
+ * after it shows, and the module steps back on its own when one closes: a system back pressed
+ * before that has landed goes one entry further, out of the module.
+ */
+async function followHistory(page: Page): Promise<() => Promise<unknown[]>> {
+  await page.evaluate(() => {
+    let landed = 0;
+    window.addEventListener('popstate', () => landed++);
+    Reflect.set(window, '__historySteps', () => landed);
+  });
+  return () =>
+    page.evaluate(() => [
+      (Reflect.get(window, '__historySteps') as () => number)(),
+      (history.state as Record<string, unknown> | null)?.['sorvelPageDepth'],
+    ]);
+}
+
 test('the system back answers NO to the question and cannot dismiss the busy dialog', async ({
   page,
   openModule,
 }) => {
   await page.goto(HOST_PAGE);
   const opened = await openModule({ sharedData: ADYAR });
+  const historySteps = await followHistory(page);
   const card = slotCard(page, UPCOMING);
   const cancel = card.getByRole('button', { name: 'Cancel All Bookings' });
   const question = page.getByRole('alertdialog', { name: 'Cancel bookings' });
   await cancel.click();
   await expect(question).toBeVisible();
+  await expect.poll(historySteps).toEqual([0, 1]);
   await page.goBack();
   await expect(question).toHaveCount(0);
   await expect(cancel).toBeFocused();
@@ -133,6 +155,8 @@ test('the system back answers NO to the question and cannot dismiss the busy dia
   const busy = page.getByRole('dialog', { name: 'Please wait...' });
   await expect(busy).toBeVisible();
   await expect.poll(() => release !== undefined).toBe(true);
+  // The question's entry went (a step back of the module's own), the busy dialog's came.
+  await expect.poll(historySteps).toEqual([2, 1]);
   await page.goBack();
   await nextFrames(page);
   await expect(busy).toBeVisible();

@@ -13,7 +13,7 @@ import {
   slotCard,
   touchDrag,
 } from './home-screen-helpers';
-import { nextFrames } from './support/screens';
+import { nextFrames, settled } from './support/screens';
 
 /** 12:30 in the stores' zone; the service and the browser share this clock. */
 const NOW = new Date('2020-12-16T12:30:00+05:30');
@@ -57,6 +57,7 @@ test('a long store name gives way to the date, which always shows whole', async 
   const title = page.getByRole('heading', { level: 1 });
   await expect(title).toHaveText(`${name} - 16 Dec`);
   await expect(title).toHaveAccessibleName(`${name} - 16 Dec`);
+  await settled(page);
   const calendar = await page.getByRole('button', { name: 'Select date' }).boundingBox();
   const layout = await title.getByText('- 16 Dec').evaluate((date) => {
     const name = date.previousElementSibling;
@@ -260,6 +261,7 @@ for (const width of [320, 360, 430, 768]) {
     await page.getByRole('button', { name: 'Select date' }).click();
     const picker = page.getByRole('dialog', { name: 'Select date' });
     await expect(picker.getByRole('combobox', { name: 'Month' })).toHaveValue('11');
+    await settled(page);
     const layout = await picker.evaluate((dialog) => {
       const box = dialog.getBoundingClientRect();
       const context = document.createElement('canvas').getContext('2d');

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { REPO_ROOT } from '../scripts/module-build.ts';
 import { startStack, type RunningStack } from '../scripts/start-stack.ts';
 import { TEST_TIME_ZONE } from './support/e2e-settings.ts';
+import { settled } from './support/screens.ts';
 
 // npm start's setup on ephemeral ports: the module is built for that service address.
 test.describe.configure({ mode: 'serial' });
@@ -76,6 +77,7 @@ test('in a window 360 px wide the phone takes the whole width, the controls belo
   await page.goto(stack.simulatorUrl);
   const module = page.frameLocator('iframe[title="Store visits module"]');
   await expect(module.getByRole('heading', { name: /^Tesk Chennai - / })).toBeVisible();
+  await settled(page);
   const frame = await page.locator('iframe[title="Store visits module"]').boundingBox();
   expect(frame?.width).toBe(360);
   // Shorter than the window: there is always page beside the frame to scroll by.
@@ -91,5 +93,6 @@ test('in a window 360 px wide the phone takes the whole width, the controls belo
     .getByLabel('Store', { exact: true })
     .selectOption({ label: 'Adyar Corner (org 52, store 5201)' });
   await expect(module.getByRole('heading', { name: /^Adyar Corner - / })).toBeVisible();
+  await settled(page);
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBe(360);
 });

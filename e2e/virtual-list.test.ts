@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
-import { test } from './support/fixtures';
+import { test, type TestService } from './support/fixtures';
 import { expect } from './home-screen-helpers';
-import { NOON, openBookings, slotsList } from './support/screens';
+import { linesOfMatches, pagePattern } from './support/layout-probes';
+import { bookingCards, NOON, openBookings, settled, slotsList } from './support/screens';
 
 test.use({ serviceNow: NOON });
 
@@ -55,6 +56,7 @@ test('the home list scrolled away and back draws its rows in their places', asyn
   await page.mouse.wheel(0, -1_000_000);
   await expect(rows.first()).toHaveText(first ?? '');
   // Drawn rows follow one another without overlapping.
+  await settled(page);
   const tops = await rows.evaluateAll((items) =>
     items.map((item) => {
       const rect = item.getBoundingClientRect();
@@ -66,4 +68,57 @@ test('the home list scrolled away and back draws its rows in their places', asyn
   }
   expect(box).not.toBeNull();
   expect(await windowErrors(page)).toEqual([]);
+});
+
+/** Tesk Chennai's 4 PM slot, empty at noon. */
+const FOUR_PM = '04:00 PM - 05:00 PM';
+const FOUR_PM_START = 1608114600;
+
+/** Books the 4 PM slot for one visitor through the service's own API, as another device would. */
+async function book(service: TestService, mobileNo: string, name: string): Promise<void> {
+  const reply = await fetch(`${service.baseUrl}reserved_slot`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body:
+      `{"device_uuid":1,"status":1,"slot_base_time":${FOUR_PM_START}.0,"slot_id":5,` +
+      `"store_id":77677,"time_range_index":2,"required_users_count":1,` +
+      `"user_info":{"id":0,"mobile_no":"${mobileNo}","name":"${name}","email":"visitor@example.com"}}`,
+  });
+  expect(await reply.text()).toContain('"operation_success"');
+}
+
+/** Each drawn row's top and bottom, in the order drawn down the list. */
+const rowEdges = (page: Page, list: string) =>
+  page
+    .getByRole('list', { name: list })
+    .getByRole('listitem')
+    .evaluateAll((rows) =>
+      rows
+        .map((row) => row.getBoundingClientRect())
+        .sort((a, b) => a.top - b.top)
+        .map((box) => [box.top, box.bottom] as const),
+    );
+
+test('a booking card drawn taller than one line a name takes the room it needs', async ({
+  page,
+  openModule,
+  service,
+}) => {
+  // A name that wraps on a narrow phone: its card is taller than a card's height from its data.
+  const name = 'Venkata Narasimha Raju Vari Peta Subramaniya Siva Kumara Swamy Iyer';
+  await book(service, '9840011111', name);
+  await book(service, '9840022222', 'Anu');
+  await page.setViewportSize({ width: 320, height: 640 });
+  await openModule();
+  await openBookings(page, FOUR_PM);
+  await expect(bookingCards(page)).toHaveCount(2);
+  await settled(page);
+  const card = bookingCards(page).filter({ hasText: name });
+  const [lines] = await card.evaluate(linesOfMatches, pagePattern(new RegExp(name, 'g')));
+  expect(lines).toMatch(/: [2-9]$/);
+  // Each row starts below the one above it, within a device pixel.
+  const edges = await rowEdges(page, 'Bookings');
+  for (let index = 1; index < edges.length; index++) {
+    expect(edges[index]?.[0]).toBeGreaterThanOrEqual((edges[index - 1]?.[1] ?? 0) - 1);
+  }
 });

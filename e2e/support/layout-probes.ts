@@ -108,15 +108,14 @@ export function titleLayout(heading: Element): TitleLayout {
   };
 }
 
-/** The phone widths both lanes lay the module out at. */
-export const PHONE_WIDTHS = [320, 360, 390] as const;
-
-/** A clock time as the module draws it: "02:43 PM". */
-export const CLOCK_TIME = /\d\d:\d\d [AP]M/g;
-
-/** Store names for the title: short, about a phone's width, and longer than any phone's. */
-export const TITLE_STORE_NAMES = [
-  'Tesk Chennai',
-  'Velachery Express',
-  'Adyar Corner Supermarket and Pharmacy, Gandhi Nagar',
-] as const;
+/**
+ * How far below the top of its scrolling view a list row begins, in device pixels: layout differs
+ * by a pixel from run to run (a row first measured in the fallback font may keep that height), so
+ * a place is the same when this is one at the most.
+ */
+export function rowOffsetInView(row: Element): number {
+  const view = row.closest('[data-pull-scroller]');
+  if (view === null) throw new Error('the row is in no list');
+  const offset = row.getBoundingClientRect().top - view.getBoundingClientRect().top;
+  return offset * window.devicePixelRatio;
+}

@@ -1,9 +1,10 @@
 import { expect, type Page } from '@playwright/test';
-import type { OpenedModule } from './fixtures';
 
 import { BUSY_SLOT } from './demo-times';
+import { pageSettled } from './settle';
 
 export { BUSY_SLOT, EMPTY_SLOT, NOON } from './demo-times';
+export { bookingFetches } from './sent-requests';
 
 export const slotsList = (page: Page) => page.getByRole('list', { name: 'Slots' });
 export const bookingCards = (page: Page) =>
@@ -38,13 +39,6 @@ export async function openAddBooking(page: Page): Promise<void> {
   await expect(page.getByRole('textbox', { name: 'Enter your mobile number' })).toBeVisible();
 }
 
-/** Page and search text of each bookings fetch so far, as "page:search". */
-export const bookingFetches = (opened: OpenedModule): string[] =>
-  opened.apiRequests
-    .filter((request) => request.path.includes('/reserved_slots?'))
-    .map((request) => new URL(request.path, 'http://x/').searchParams)
-    .map((query) => `${query.get('page') ?? ''}:${query.get('search') ?? ''}`);
-
 /**
  * Resolves once the page has drawn two more frames: what a tap, a back or a reply already in
  * hand sets going (a request, a redraw) has happened by then. The way to show that something did
@@ -57,4 +51,12 @@ export async function nextFrames(page: Page): Promise<void> {
         requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
       ),
   );
+}
+
+/**
+ * Resolves once the fonts have loaded and frames have been drawn with them: what a person would
+ * see settle. Every measure of the layout waits for it.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(pageSettled);
 }

@@ -1,6 +1,6 @@
 import { NOON } from '../support/demo-times.ts';
 import { expect, it } from 'vitest';
-import { expectScreenSound, nextBody, slotCard, useLane } from './support/flow.ts';
+import { expectScreenSound, nextBody, settled, slotCard, useLane } from './support/flow.ts';
 
 const FOUR_PM = '04:00 PM - 05:00 PM';
 const FOUR_PM_START = 1608114600;
@@ -43,6 +43,7 @@ it('add booking: each field filtered as typed, the body sent, long words kept in
   await lane().text(LONG_NAME);
 
   // Every card within the screen, and every text within its own box (not over its neighbours).
+  await settled(lane());
   const cards = await lane().roles('listitem', /./, await lane().role('list', 'Bookings'));
   expect(cards).toHaveLength(1);
   const overflow = await lane().driver.executeScript<string[]>(

@@ -1,15 +1,10 @@
 import { BUSY_SLOT, NOON } from '../support/demo-times.ts';
 import { Key, type WebElement } from 'selenium-webdriver';
 import { expect, it } from 'vitest';
-import { expectScreenSound, nextBody, sent, slotCard, useLane } from './support/flow.ts';
+import { bookingFetches } from '../support/sent-requests.ts';
+import { expectScreenSound, nextBody, slotCard, useLane } from './support/flow.ts';
 
 const lane = useLane();
-
-/** Page and search text of each bookings fetch so far, as "page:search". */
-const fetches = () =>
-  sent(lane(), 'GET', '/reserved_slots?')
-    .map((path) => new URL(path, 'http://x/').searchParams)
-    .map((query) => `${query.get('page') ?? ''}:${query.get('search') ?? ''}`);
 
 const cards = async () => lane().roles('listitem', /./, await lane().role('list', 'Bookings'));
 
@@ -36,7 +31,7 @@ it('bookings: pages to the end, search, check-in with people, check-out', async 
     );
     return (await lane().texts('Token Id: 23', list)).length === 1;
   }, 'the last booking');
-  expect(fetches()).toEqual(['1:', '2:', '3:']);
+  expect(bookingFetches(lane().requests)).toEqual(['1:', '2:', '3:']);
 
   const field = await lane().role('searchbox', 'Search');
   await retype(field, 'Priya');

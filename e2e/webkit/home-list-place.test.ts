@@ -1,7 +1,8 @@
 // Tesk Chennai's day runs round the clock; at noon its busy 12 PM slot is the one going on.
 import { BUSY_SLOT as ONGOING, NOON } from '../support/demo-times.ts';
 import { describe, expect, it } from 'vitest';
-import { openSlot, pickDate, sent, slotCard, useLane } from './support/flow.ts';
+import { rowOffsetInView } from '../support/layout-probes.ts';
+import { openSlot, pickDate, sent, settled, slotCard, useLane } from './support/flow.ts';
 
 const KEPT = '03:00 PM - 04:00 PM';
 
@@ -10,23 +11,25 @@ const lane = useLane();
 const listings = () => sent(lane(), 'GET', '/slots?');
 
 /**
- * How far below the top of the list's view the row of the slot `time` begins, in whole px;
- * undefined while that row is not drawn. Reads only: nothing is scrolled.
+ * How far below the top of the list's view the row of the slot `time` begins, in device px, once
+ * the page has settled; undefined while that row is not drawn. Reads only: nothing is scrolled.
  */
 async function rowOffset(time: string): Promise<number | undefined> {
+  await settled(lane());
   const [list] = await lane().roles('list', 'Slots');
   const [open] = list === undefined ? [] : await lane().roles('button', time, list);
   if (open === undefined) return undefined;
   return lane().driver.executeScript<number>(
-    `const row = arguments[0].closest('li, [role=listitem]');
-     const view = row.closest('[data-pull-scroller]');
-     return Math.round(row.getBoundingClientRect().top - view.getBoundingClientRect().top);`,
+    `return (${rowOffsetInView.toString()})(arguments[0].closest('li, [role=listitem]'))`,
     open,
   );
 }
 
+/** Within a device pixel of the top: layout differs by a pixel from run to run. */
+const atTop = (offset: number | undefined) => offset !== undefined && Math.abs(offset) <= 1;
+
 const expectAtTop = (time: string) =>
-  lane().until(async () => (await rowOffset(time)) === 0, `${time} at the top of the list`);
+  lane().until(async () => atTop(await rowOffset(time)), `${time} at the top of the list`);
 
 /** Scrolls the list, as a worker would, until the slot `time` stands at the top of the view. */
 async function scrollToTop(time: string): Promise<void> {
@@ -35,10 +38,10 @@ async function scrollToTop(time: string): Promise<void> {
     const offset = await rowOffset(time);
     if (offset === undefined) return false;
     await lane().driver.executeScript(
-      `document.querySelector('[data-pull-scroller]').scrollBy(0, arguments[0])`,
+      `document.querySelector('[data-pull-scroller]').scrollBy(0, arguments[0] / devicePixelRatio)`,
       offset,
     );
-    return (await rowOffset(time)) === 0;
+    return atTop(await rowOffset(time));
   }, `${time} scrolled to the top`);
 }
 

@@ -1,21 +1,28 @@
 import { BUSY_SLOT, NOON } from '../support/demo-times.ts';
 import { describe, expect, it } from 'vitest';
 import {
-  CLOCK_TIME,
   linesOfMatches,
   outsideWidth,
   pagePattern,
-  PHONE_WIDTHS,
-  TITLE_STORE_NAMES,
   titleLayout,
   type TitleLayout,
 } from '../support/layout-probes.ts';
+import {
+  BOOKING_FACT,
+  BOOKINGS_COUNT,
+  brokenLines,
+  BUSY_BOOKINGS_COUNTS,
+  CLOCK_TIME,
+  PHONE_HEIGHT,
+  PHONE_WIDTHS,
+  SLOT_COUNT,
+  TITLE_STORE_NAMES,
+  titleFaults,
+} from '../support/narrow-widths.ts';
 import { answer } from '../support/test-bridge.ts';
-import { openSlot, slotCard, useLane } from './support/flow.ts';
+import { openSlot, settled, slotCard, useLane } from './support/flow.ts';
 
 /** Phones are narrower than MiniBrowser's window can go: the module is laid out in a frame. */
-const HEIGHT = 700;
-
 const lane = useLane();
 
 /**
@@ -38,17 +45,19 @@ function probeList<T>(list: string, probe: string, ...args: unknown[]): Promise<
 
 /** Fails unless every match of `pattern` in the list is drawn on one line; returns the matches. */
 async function expectEachOnOneLine(list: string, pattern: RegExp): Promise<string[]> {
+  await settled(lane());
   const lines = await probeList<string[]>(
     list,
     `(root, rows, pattern) => (${linesOfMatches.toString()})(root, pattern)`,
     pagePattern(pattern),
   );
-  expect(lines.filter((line) => !line.endsWith(': 1'))).toEqual([]);
+  expect(brokenLines(lines)).toEqual([]);
   return lines;
 }
 
 /** Every card drawn in the list lies within the width, and nothing scrolls sideways. */
 async function expectWithinWidth(list: string, width: number): Promise<void> {
+  await settled(lane());
   const drawn = await probeList<{ rows: number; outside: string[] }>(
     list,
     `(root, rows, width) => ({ rows: rows.length, outside: (${outsideWidth.toString()})(rows, width) })`,
@@ -58,18 +67,16 @@ async function expectWithinWidth(list: string, width: number): Promise<void> {
   expect(drawn.outside).toEqual([]);
 }
 
-const COUNT = /(Total Booking|Store visits) - \d+/g;
-
 describe.each(PHONE_WIDTHS)('in WebKit, %i px wide', (width) => {
   it('slot and booking cards keep each time, and each count with its label, on one line', async () => {
-    await lane().open({ now: NOON, frame: { width, height: HEIGHT } });
+    await lane().open({ now: NOON, frame: { width, height: PHONE_HEIGHT } });
     expect(await lane().driver.executeScript<number>('return window.innerWidth')).toBe(width);
 
     // The busy slot's card is the widest: two-digit counts and the cancel-all button.
     const busy = await slotCard(lane(), BUSY_SLOT);
     await lane().role('button', 'Cancel All Bookings', busy);
     expect(await expectEachOnOneLine('Slots', CLOCK_TIME)).toContain('12:00 PM: 1');
-    expect(await expectEachOnOneLine('Slots', COUNT)).toContain('Total Booking - 21: 1');
+    expect(await expectEachOnOneLine('Slots', SLOT_COUNT)).toContain('Total Booking - 21: 1');
     await expectWithinWidth('Slots', width);
     // Slots gone by count their store visits: at the day's top.
     await lane().driver.executeScript(
@@ -77,36 +84,35 @@ describe.each(PHONE_WIDTHS)('in WebKit, %i px wide', (width) => {
     );
     await lane().text(/^Store visits - \d+$/, await lane().role('list', 'Slots'));
     await expectEachOnOneLine('Slots', CLOCK_TIME);
-    await expectEachOnOneLine('Slots', COUNT);
+    await expectEachOnOneLine('Slots', SLOT_COUNT);
     await expectWithinWidth('Slots', width);
 
     await openSlot(lane(), BUSY_SLOT);
     await lane().role('heading', 'Daily Store Visit Slots');
     await lane().text('Token Id: 1', await lane().role('list', 'Bookings'));
     expect((await expectEachOnOneLine('Bookings', CLOCK_TIME)).length).toBeGreaterThan(0);
-    const facts = await expectEachOnOneLine('Bookings', /(Token Id|No of people): \d+/g);
+    const facts = await expectEachOnOneLine('Bookings', BOOKING_FACT);
     expect(facts).toContain('Token Id: 1: 1');
     expect(facts.some((line) => line.startsWith('No of people: '))).toBe(true);
-    expect(
-      await expectEachOnOneLine('main', /(Bookings|Checked In|People inside store) - \d+/g),
-    ).toEqual(['Bookings - 21: 1', 'Checked In - 9: 1', 'People inside store - 10: 1']);
+    expect(await expectEachOnOneLine('main', BOOKINGS_COUNT)).toEqual(BUSY_BOOKINGS_COUNTS);
     await expectWithinWidth('Bookings', width);
   });
 
   it('the title cuts a store name only when it has no room', async () => {
-    for (const name of TITLE_STORE_NAMES) {
+    const faults: string[] = [];
+    for (const store of TITLE_STORE_NAMES) {
       await lane().open({
         now: NOON,
-        frame: { width, height: HEIGHT },
-        sharedData: answer.context(14n, 77677n, name),
+        frame: { width, height: PHONE_HEIGHT },
+        sharedData: answer.context(14n, 77677n, store.name),
       });
-      const title = await lane().role('heading', `${name} - 16 Dec`);
-      const layout = await lane().driver.executeScript<TitleLayout>(titleLayout, title);
-      expect(layout.dateWhole, name).toBe(true);
-      // A cut name leaves no room over in the title.
-      if (layout.cut) expect(layout.room, name).toBeLessThan(1);
-      if (name === 'Tesk Chennai') expect(layout.cut, name).toBe(false);
-      if (name.length > 40) expect(layout.cut, name).toBe(true);
+      const title = await lane().role('heading', `${store.name} - 16 Dec`);
+      // Measured in Lato: in the fallback font a name that fits may overflow.
+      await settled(lane());
+      faults.push(
+        ...titleFaults(store, await lane().driver.executeScript<TitleLayout>(titleLayout, title)),
+      );
     }
+    expect(faults).toEqual([]);
   });
 });

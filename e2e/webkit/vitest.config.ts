@@ -1,15 +1,16 @@
 import { defineConfig } from 'vitest/config';
 
-// The WebKit lane: one browser at a time (the API port is fixed), a few long flows.
+// The WebKit lane: one browser at a time, a few long flows. The files run in turn in one worker
+// (not isolated), so they share the service address the module is built for (support/lane.ts).
 export default defineConfig({
   test: {
     root: import.meta.dirname,
     include: ['**/*.test.ts'],
-    globalSetup: ['./global-setup.ts'],
     environment: 'node',
     fileParallelism: false,
+    isolate: false,
     testTimeout: 60_000,
-    // The first hook may wait for another run's lane to let go of the API port.
-    hookTimeout: 240_000,
+    // The first hook builds the module and starts the browser, on a busy machine too.
+    hookTimeout: 120_000,
   },
 });

@@ -1,5 +1,6 @@
 import type { WebElement } from 'selenium-webdriver';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
+import { SETTLED_SCRIPT } from '../../support/settle.ts';
 import { startLane, type Lane } from './lane.ts';
 
 /**
@@ -24,6 +25,13 @@ export function useLane(): () => Lane {
     if (lane === undefined) throw new Error('the lane has not started');
     return lane;
   };
+}
+
+/** Resolves once the fonts have loaded and frames have been drawn with them (settle.ts). */
+export async function settled(lane: Lane): Promise<void> {
+  const failed = await lane.driver.executeAsyncScript<string | undefined>(SETTLED_SCRIPT);
+  if (failed !== undefined && failed !== null)
+    throw new Error(`the page did not settle: ${failed}`);
 }
 
 /** What every screen must show: no page error, no policy violation, its stylesheet and fonts. */
@@ -66,42 +74,44 @@ async function scrollOn(lane: Lane, list: WebElement): Promise<void> {
   );
 }
 
-/** The list row of the slot whose time reads `time`, scrolled into the drawn rows. */
-export async function slotCard(lane: Lane, time: string): Promise<WebElement> {
+/**
+ * Scrolls the home list down until the slot whose time reads `time` is drawn, and runs `use` on
+ * its open control. The list draws its rows anew as it scrolls, so a row found may be gone before
+ * `use` is done with it: then again.
+ */
+async function withSlot<T>(
+  lane: Lane,
+  time: string,
+  what: string,
+  use: (open: WebElement) => Promise<T>,
+): Promise<T> {
   const list = await lane.role('list', 'Slots');
-  let card: WebElement | undefined;
+  let done: { value: T } | undefined;
   await lane.until(async () => {
     const [open] = await lane.roles('button', time, list);
     if (open === undefined) {
       await scrollOn(lane, list);
       return false;
     }
-    card = await lane.driver.executeScript<WebElement>(
-      'return arguments[0].closest("li, [role=listitem]")',
-      open,
-    );
+    done = { value: await use(open) };
     return true;
-  }, `the slot ${time}`);
-  if (card === undefined) throw new Error('unreachable');
-  return card;
+  }, `${what} ${time}`);
+  if (done === undefined) throw new Error('unreachable');
+  return done.value;
 }
 
-/**
- * Scrolls the home list down until the slot whose time reads `time` is drawn, and taps it. The
- * list draws its rows anew as it scrolls, so a row found may be gone by the tap: then again.
- */
-export async function openSlot(lane: Lane, time: string): Promise<void> {
-  const list = await lane.role('list', 'Slots');
-  await lane.until(async () => {
-    const [open] = await lane.roles('button', time, list);
-    if (open === undefined) {
-      await scrollOn(lane, list);
-      return false;
-    }
-    await open.click();
-    return true;
-  }, `a tap on the slot ${time}`);
-}
+/** The list row of the slot whose time reads `time`, scrolled into the drawn rows. */
+export const slotCard = (lane: Lane, time: string): Promise<WebElement> =>
+  withSlot(lane, time, 'the slot', (open) =>
+    lane.driver.executeScript<WebElement>(
+      'return arguments[0].closest("li, [role=listitem]")',
+      open,
+    ),
+  );
+
+/** Scrolls the home list down until the slot whose time reads `time` is drawn, and taps it. */
+export const openSlot = (lane: Lane, time: string): Promise<void> =>
+  withSlot(lane, time, 'a tap on the slot', (open) => open.click());
 
 /** Picks `day` ("Thursday, December 17, 2020") in the date picker, and waits for it to close. */
 export async function pickDate(lane: Lane, day: string): Promise<void> {

@@ -1,13 +1,7 @@
 import { join } from 'node:path';
 import { REPO_ROOT } from '../../../scripts/module-build.ts';
 
-/**
- * The WebKit lane cannot reroute the module's requests inside the browser, so the module is built
- * for this address and a recording proxy listens there, in front of each flow's own service.
- */
-export const WEBKIT_API_PORT = 18797;
-export const WEBKIT_BASE_URL = `http://127.0.0.1:${WEBKIT_API_PORT}/api/`;
-
+/** The module as built for the lane's service address (a free port each run; lane.ts). */
 export const WEBKIT_MODULE_DIR = join(REPO_ROOT, 'e2e', 'dist', 'webkit-module');
 
 /** Where a failed flow leaves its screenshot. */

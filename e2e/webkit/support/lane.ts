@@ -3,6 +3,9 @@
  * (WebKitWebDriver), the module served with a host script that runs before its own (the iOS
  * bridge, a clock, and probes for page errors and policy violations), and a recording proxy on
  * the address the module was built for, in front of a fresh reference service per flow.
+ * WebDriver cannot reroute the module's requests inside the browser, so the proxy takes a free
+ * port as the lane starts and the module is built for it, once a run: the test files run one
+ * after another in one worker, and share both.
  *
  *   const lane = await startLane();
  *   await lane.open({ now: NOON });
@@ -15,16 +18,24 @@ import {
   createServer,
   request as httpRequest,
   type IncomingMessage,
-  type Server,
+  type RequestListener,
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { vi } from 'vitest';
+import { ensureModuleBuilt } from '../../../scripts/module-build.ts';
 import { buildServer } from '../../../service/src/server.ts';
-import { sendBody, sendText, serveStatic } from '../../../simulator/src/static-files.ts';
+import { sendBody, sendText } from '../../../simulator/src/static-files.ts';
 import { TEST_HOST_CHANNEL, TEST_TIME_ZONE } from '../../support/e2e-settings.ts';
+import type { SentRequest } from '../../support/sent-requests.ts';
+import {
+  closeServer,
+  listenOnLoopback,
+  startStaticServer,
+  type OwnAnswer,
+} from '../../support/static-server.ts';
 import {
   answer,
   installTestBridge,
@@ -33,7 +44,6 @@ import {
   type SharedDataAnswer,
 } from '../../support/test-bridge.ts';
 import {
-  WEBKIT_API_PORT,
   WEBKIT_BROWSER,
   WEBKIT_DRIVER,
   WEBKIT_MODULE_DIR,
@@ -49,10 +59,7 @@ const HOST_SCRIPT = '/lane-host.js';
 const FRAME_PAGE = '/framed';
 const LANE_GLOBAL = '__sorvelLane';
 
-export interface LaneRequest {
-  readonly method: string;
-  /** After the base URL: "store/77677/slots?requested_date=16/12/2020". */
-  readonly path: string;
+export interface LaneRequest extends SentRequest {
   readonly body: string;
 }
 
@@ -151,18 +158,6 @@ function hostScript(options: OpenOptions): string {
   );
 }
 
-function listen(server: Server, port = 0): Promise<number> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, '127.0.0.1', () => resolve((server.address() as AddressInfo).port));
-  });
-}
-
-function closeServer(server: Server): Promise<void> {
-  server.closeAllConnections();
-  return new Promise((resolve) => server.close(() => resolve()));
-}
-
 function readBody(request: IncomingMessage): Promise<Buffer> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
@@ -183,29 +178,23 @@ function framePage(query: URLSearchParams): string {
   );
 }
 
-/** The module with the host script put first in <head>, where a WebView's user script runs. */
-function moduleServer(script: () => string): Server {
-  return createServer((request, response) => {
-    const url = new URL(request.url ?? '/', 'http://localhost');
-    const path = url.pathname;
-    const answer = async () => {
-      if (path === FRAME_PAGE) {
-        sendBody(request, response, 'text/html; charset=utf-8', framePage(url.searchParams));
-      } else if (path === HOST_SCRIPT) {
-        sendBody(request, response, 'text/javascript; charset=utf-8', script());
-      } else if (path === '/' || path === '/index.html') {
-        const html = await readFile(join(WEBKIT_MODULE_DIR, 'index.html'), 'utf8');
-        const withHost = html.replace('<head>', `<head><script src="${HOST_SCRIPT}"></script>`);
-        sendBody(request, response, 'text/html; charset=utf-8', withHost);
-      } else {
-        await serveStatic(WEBKIT_MODULE_DIR, request, response, path);
-      }
-    };
-    answer().catch(() => {
-      if (!response.headersSent) sendText(response, 500, 'Internal error');
-      else response.destroy();
-    });
-  });
+/** The host's own answers beside the module: the host script put first in <head>, where a
+ * WebView's user script runs, and the frame page. */
+function hostAnswers(script: () => string): OwnAnswer {
+  return async (request, response, { pathname, searchParams }) => {
+    if (pathname === FRAME_PAGE) {
+      sendBody(request, response, 'text/html; charset=utf-8', framePage(searchParams));
+    } else if (pathname === HOST_SCRIPT) {
+      sendBody(request, response, 'text/javascript; charset=utf-8', script());
+    } else if (pathname === '/' || pathname === '/index.html') {
+      const html = await readFile(join(WEBKIT_MODULE_DIR, 'index.html'), 'utf8');
+      const withHost = html.replace('<head>', `<head><script src="${HOST_SCRIPT}"></script>`);
+      sendBody(request, response, 'text/html; charset=utf-8', withHost);
+    } else {
+      return false;
+    }
+    return true;
+  };
 }
 
 /**
@@ -216,8 +205,8 @@ function recordingProxy(
   target: () => number,
   log: LaneRequest[],
   failing: (sent: LaneRequest) => boolean,
-): Server {
-  return createServer((request, response: ServerResponse) => {
+): RequestListener {
+  return (request, response: ServerResponse) => {
     readBody(request)
       .then((body) => {
         const url = request.url ?? '/';
@@ -247,25 +236,64 @@ function recordingProxy(
         forward.end(body);
       })
       .catch(() => response.destroy());
-  });
+  };
+}
+
+/** The address the module is built for: requests there go to the lane that holds it. */
+interface ApiFront {
+  /** Sends the requests from now on to `listener` (a lane's proxy), or none (503) when undefined. */
+  hold(listener: RequestListener | undefined): void;
+}
+
+let apiFront: Promise<ApiFront> | undefined;
+
+/** Listens on a free port, and builds the module for it (kept while the port and sources stay). */
+function startApiFront(): Promise<ApiFront> {
+  apiFront ??= (async () => {
+    let held: RequestListener | undefined;
+    const server = createServer((request, response) => {
+      if (held === undefined) sendText(response, 503, 'No lane holds the service address');
+      else held(request, response);
+    });
+    const port = await listenOnLoopback(server);
+    // Lives as long as the worker, and keeps no worker alive.
+    server.unref();
+    await ensureModuleBuilt({
+      baseUrl: `http://127.0.0.1:${port}/api/`,
+      hostChannel: TEST_HOST_CHANNEL,
+      outDir: WEBKIT_MODULE_DIR,
+    });
+    return {
+      hold(listener) {
+        held = listener;
+        server.closeAllConnections();
+      },
+    };
+  })();
+  return apiFront;
 }
 
 async function freePort(): Promise<number> {
   const probe = createServer();
-  const port = await listen(probe);
+  const port = await listenOnLoopback(probe);
   await closeServer(probe);
   return port;
 }
 
-async function startDriver(): Promise<{ stop: () => void; url: string }> {
+/**
+ * WebKitWebDriver on a free port. It takes no port 0, so a port is probed free first; when
+ * another program takes it meanwhile the driver stops at once, and another port is tried.
+ */
+async function startDriver(attempts = 3): Promise<{ stop: () => void; url: string }> {
   const port = await freePort();
   // Through a shell that stops the driver when its input closes: at stop(), and also when this
   // process dies in a way that runs no handler of its own (a worker ended for a timed-out hook).
+  // The shell ends with the driver, so a driver that could not start is seen at once.
   const child = spawn(
     'sh',
     [
       '-c',
-      '"$0" "$1" & pid=$!; read -r _; kill "$pid"; wait "$pid"',
+      'exec 3<&0; "$0" "$1" & pid=$!; { read -r _ <&3; kill "$pid" 2>/dev/null; } & wait "$pid"',
       WEBKIT_DRIVER,
       `--port=${port}`,
     ],
@@ -273,15 +301,22 @@ async function startDriver(): Promise<{ stop: () => void; url: string }> {
     { env: { ...process.env, TZ: TEST_TIME_ZONE }, stdio: ['pipe', 'ignore', 'ignore'] },
   );
   const url = `http://127.0.0.1:${port}`;
-  await vi.waitFor(
-    async () => {
-      if (child.exitCode !== null) throw new Error(`${WEBKIT_DRIVER} did not start`);
-      const status = await fetch(`${url}/status`);
-      if (!status.ok) throw new Error(`driver status ${status.status}`);
-    },
-    { timeout: 15_000, interval: 100 },
-  );
-  return { stop: () => child.stdin?.end(), url };
+  const stop = () => child.stdin?.end();
+  try {
+    await vi.waitFor(
+      async () => {
+        if (child.exitCode !== null) throw new Error(`${WEBKIT_DRIVER} did not start`);
+        const status = await fetch(`${url}/status`);
+        if (!status.ok) throw new Error(`driver status ${status.status}`);
+      },
+      { timeout: 15_000, interval: 100 },
+    );
+  } catch (error) {
+    stop();
+    if (attempts > 1 && child.exitCode !== null) return startDriver(attempts - 1);
+    throw error;
+  }
+  return { stop, url };
 }
 
 /** MiniBrowser in a WebDriver session, sized to a phone's screen; nothing left running on failure. */
@@ -328,26 +363,26 @@ export async function startLane(): Promise<Lane> {
   let servicePort = 0;
   let fault: RequestFault | undefined;
 
-  const proxy = recordingProxy(
-    () => servicePort,
-    requests,
-    (sent) => {
-      if (fault?.method !== sent.method || !sent.path.includes(fault.part)) return false;
-      fault = undefined;
-      return true;
-    },
+  const front = await startApiFront();
+  front.hold(
+    recordingProxy(
+      () => servicePort,
+      requests,
+      (sent) => {
+        if (fault?.method !== sent.method || !sent.path.includes(fault.part)) return false;
+        fault = undefined;
+        return true;
+      },
+    ),
   );
-  // Another run's lane holds the port while it runs (some 20 s): wait for it to be free.
-  await vi
-    .waitFor(() => listen(proxy, WEBKIT_API_PORT), { timeout: 180_000, interval: 250 })
-    .catch((error: unknown) => {
-      throw new Error(`the WebKit lane needs 127.0.0.1:${WEBKIT_API_PORT} free`, { cause: error });
-    });
-  const modules = moduleServer(() => hostScript(current));
-  const moduleOrigin = `http://127.0.0.1:${await listen(modules)}`;
+  const modules = await startStaticServer(
+    WEBKIT_MODULE_DIR,
+    hostAnswers(() => hostScript(current)),
+  );
+  const moduleOrigin = modules.origin;
   const { driver, stopDriver } = await startBrowser().catch(async (error: unknown) => {
-    await closeServer(modules);
-    await closeServer(proxy);
+    await modules.close();
+    front.hold(undefined);
     throw error;
   });
 
@@ -453,8 +488,8 @@ export async function startLane(): Promise<Lane> {
       await driver.quit().catch(() => undefined);
       stopDriver();
       await stopService();
-      await closeServer(modules);
-      await closeServer(proxy);
+      await modules.close();
+      front.hold(undefined);
     },
   };
   return lane;
