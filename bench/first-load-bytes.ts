@@ -33,10 +33,20 @@ export async function sizesOfFiles(paths: readonly string[]): Promise<Sizes> {
   return sizesOf(await Promise.all(paths.map((path) => readFile(path))));
 }
 
-/** The files a built page loads before it can run: its scripts with their static imports, its styles. */
+/**
+ * What a built page loads before it can run: its scripts with their static imports, the text of
+ * its inline scripts, its styles.
+ */
 export interface FirstLoadFiles {
   readonly scripts: readonly string[];
+  readonly inlineScripts: readonly Buffer[];
   readonly styles: readonly string[];
+}
+
+/** First-load JavaScript: the script files and the page's inline scripts, each compressed alone. */
+export async function scriptSizes(files: FirstLoadFiles): Promise<Sizes> {
+  const fromFiles = await Promise.all(files.scripts.map((path) => readFile(path)));
+  return sizesOf([...fromFiles, ...files.inlineScripts]);
 }
 
 function attributesOf(tag: string): Map<string, string> {
@@ -82,7 +92,13 @@ export async function firstLoadFiles(distDir: string): Promise<FirstLoadFiles> {
     if (isScript || rel === 'modulepreload') scripts.push(path);
     else if (rel === 'stylesheet') styles.push(path);
   }
-  return { scripts: await withStaticImports(scripts), styles };
+  const inlineScripts: Buffer[] = [];
+  for (const match of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    const [, attributes = '', code = ''] = match;
+    if (!attributesOf(attributes).has('src') && code.trim() !== '')
+      inlineScripts.push(Buffer.from(code, 'utf8'));
+  }
+  return { scripts: await withStaticImports(scripts), inlineScripts, styles };
 }
 
 /** Paths relative to `distDir`, for messages. */

@@ -1,7 +1,13 @@
 import { readdir } from 'node:fs/promises';
 import { join, resolve } from 'node:path';
 import { KB } from './bench-settings.ts';
-import { firstLoadFiles, NO_BYTES, sizesOfFiles, type Sizes } from './first-load-bytes.ts';
+import {
+  firstLoadFiles,
+  NO_BYTES,
+  scriptSizes,
+  sizesOfFiles,
+  type Sizes,
+} from './first-load-bytes.ts';
 import { atMost, kb, ratio, type Row, type Section } from './table.ts';
 
 /** React 18 + ReactDOM, minified and gzipped: a published figure, not measured here. */
@@ -42,11 +48,11 @@ export async function measureFirstLoad(
     .filter((name) => name.endsWith('.js'))
     .map((name) => join(moduleDir, name));
   return {
-    js: await sizesOfFiles(files.scripts),
+    js: await scriptSizes(files),
     css: await sizesOfFiles(files.styles),
     fonts: fontFiles.length === 0 ? NO_BYTES : await sizesOfFiles(fontFiles),
     fontCount: fontFiles.length,
-    preactJs: await sizesOfFiles(preact.scripts),
+    preactJs: await scriptSizes(preact),
     allJs: await sizesOfFiles(allScripts),
     chunkCount: allScripts.length,
   };
