@@ -1,7 +1,13 @@
 import type { ListGeometry } from './page-probes.ts';
 
-/** Sub-pixel layout differs between pages; a row or list further apart than this is not equal. */
+/** Sub-pixel layout differs between pages; a row further apart than this is not equal. */
 const TOLERANCE_PX = 1;
+/**
+ * A virtual list places the rows it has not drawn yet at heights it estimates from their data, so
+ * its whole height may be a few pixels off its drawn rows'; over thousands of rows, 0.05 % is
+ * less than a pixel a row on average.
+ */
+const LIST_TOLERANCE = 0.0005;
 
 const px = (value: number) => `${value.toFixed(1)} px`;
 
@@ -17,7 +23,9 @@ export function rowHeightsDiffer(
   if (ours === undefined || baseline === undefined) return `${what}: a list was not measured`;
   if (ours.rows.length === 0) return `${what}: the module's list has no rows`;
   const problems: string[] = [];
-  if (Math.abs(ours.height - baseline.height) > TOLERANCE_PX) {
+  if (
+    Math.abs(ours.height - baseline.height) > Math.max(TOLERANCE_PX, ours.height * LIST_TOLERANCE)
+  ) {
     problems.push(`list ${px(ours.height)} against plain ${px(baseline.height)}`);
   }
   for (const [index, row] of ours.rows.entries()) {

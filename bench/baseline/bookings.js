@@ -43,7 +43,7 @@
       });
   }
 
-  const STATUS = { 3: 'Checked In : ', 4: 'Cancelled : ', 5: 'Checked Out : ' };
+  const STATUS = { 3: 'Cancelled : ', 4: 'Checked In : ', 5: 'Checked Out : ' };
   const STAMP = /^(\d{2})\/(\d{2})\/(\d{4}), (\d{2}):(\d{2}):\d{2}$/;
 
   // "Checked In : 02:43 PM", the clock time kept on one line.
@@ -81,7 +81,7 @@
       facts.appendChild(element('span', '', 'No of people: ' + booking.reserved_users_count));
     }
     second.appendChild(facts);
-    const label = booking.status === 3 ? 'Checkout' : booking.status === 1 ? 'CheckIn' : '';
+    const label = booking.status === 4 ? 'Checkout' : booking.status === 1 ? 'CheckIn' : '';
     if (label) {
       const button = element('button', 'button', label);
       button.type = 'button';
