@@ -5,6 +5,7 @@ import type { BenchService } from './bench-service.ts';
 import {
   BOOKING_LIST,
   openStore,
+  SLOT_LIST,
   waitUntil,
   type BenchBrowser,
   type PageTarget,
@@ -33,7 +34,19 @@ async function openOne(
       BOOKING_LIST,
       30_000,
     );
-    return `bookings shown (${((Date.now() - started) / 1000).toFixed(1)} s)`;
+    const seconds = ((Date.now() - started) / 1000).toFixed(1);
+    // The screen names its slot: the time shown outside the slot list is the card's.
+    const named = await page.evaluate(
+      ([slots, text]) =>
+        [...document.querySelectorAll('body *')].some(
+          (element) =>
+            element.closest(slots) === null &&
+            (element.textContent ?? '').replace(/\s+/g, ' ').trim() === text,
+        ),
+      [SLOT_LIST, timeText] as const,
+    );
+    if (!named) throw new Error(`bookings shown, but not for "${timeText}"`);
+    return `its bookings shown (${seconds} s)`;
   } finally {
     await page.close();
   }
