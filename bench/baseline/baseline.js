@@ -87,6 +87,7 @@
     document.getElementById('date').textContent = ' - ' + two(today.getDate()) + ' ' + month;
     const now = Math.floor(Date.now() / 1000);
     const rows = document.createDocumentFragment();
+    let opening = null;
     const day = listing.data.days[0];
     for (const range of day ? day.time_range : []) {
       if (range.slots.length === 0) continue;
@@ -97,9 +98,16 @@
       header.appendChild(element('span', 'range__sub', ' ' + range.subText));
       row.appendChild(header);
       rows.appendChild(row);
-      for (const slot of range.slots) rows.appendChild(card(slot, now));
+      for (const slot of range.slots) {
+        const row = card(slot, now);
+        // Today opens at now: the first slot that has not ended comes to the top.
+        if (!opening && slot.slot_end_time > now) opening = row;
+        rows.appendChild(row);
+      }
     }
-    document.getElementById('slots').appendChild(rows);
+    const list = document.getElementById('slots');
+    list.appendChild(rows);
+    if (opening) list.parentElement.scrollTop = opening.offsetTop - list.offsetTop;
   }
 
   // Runs from the head, so the host call leaves before the first paint; drawing waits for the body.

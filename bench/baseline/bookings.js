@@ -186,7 +186,20 @@
     const title = element('h2', '', label);
     title.id = 'status-title';
     dialog.appendChild(title);
-    dialog.appendChild(element('p', '', 'Are you sure you want to ' + label + ' ?'));
+    // A check-in where people are counted (this slot's) asks for their number instead.
+    let field = null;
+    if (label === 'CheckIn') {
+      field = element('input', 'dialog__field');
+      field.type = 'text';
+      field.inputMode = 'numeric';
+      field.maxLength = 1;
+      field.autocomplete = 'off';
+      field.placeholder = 'Enter number of people';
+      field.setAttribute('aria-label', 'Enter number of people');
+      dialog.appendChild(field);
+    } else {
+      dialog.appendChild(element('p', '', 'Are you sure you want to ' + label + ' ?'));
+    }
     const actions = element('div', 'dialog__actions');
     const no = element('button', '', 'No');
     const yes = element('button', '', 'Yes');
@@ -198,7 +211,7 @@
     scrim.appendChild(dialog);
     document.body.appendChild(scrim);
     history.pushState({ dialog: true }, '');
-    no.focus({ preventScroll: true });
+    (field || no).focus({ preventScroll: true });
     function close() {
       scrim.remove();
       screen.inert = false;
