@@ -261,6 +261,11 @@ export function scrollRows(
       ...(oursHeap === undefined ? {} : { met: atMost(oursHeap, 30 * KB * KB) }),
     },
     row(`DOM nodes, ${heap}`, (run) => run.domNodes, count),
+    row(
+      'list height (ours: rows not drawn yet at their estimates)',
+      (run) => run.geometry?.height ?? Number.NaN,
+      (value) => `${count(value)} px`,
+    ),
   ];
 }
 
