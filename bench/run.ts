@@ -2,7 +2,8 @@
 // in headless Chromium with the CPU slowed down, against the reference service on loopback.
 // BENCH_RUNS (10), BENCH_SCROLL_RUNS (1), BENCH_SCROLL_SPEED (5000 px/s), BENCH_SCROLL_PX
 // (60000) and BENCH_SERVICE_REQUESTS (500) change the defaults; BENCH_ONLY (a comma-separated
-// list of start-up, reply, bytes, scrolling, bookings, open, service) runs a part of it;
+// list of start-up, reply, bytes, scrolling, bookings, open, service; bookings is all-loaded,
+// paging, taps and reply-to-rows, each of which may be named alone) runs a part of it;
 // BENCH_STORE_HOUR (0-23) runs it with the stores' clock at that hour.
 import { cpus, loadavg } from 'node:os';
 import { type StaticServer } from '../e2e/support/static-server.ts';
@@ -78,8 +79,8 @@ async function main(): Promise<void> {
   };
   const sections: Section[] = [];
   /** Runs one part; a part that throws prints why, and the rest still runs. */
-  const part = async (name: string, title: string, measure: () => Promise<Section>) => {
-    if (!ONLY.has(name)) return;
+  const part = async (names: string, title: string, measure: () => Promise<Section>) => {
+    if (!names.split(' ').some((name) => ONLY.has(name))) return;
     try {
       sections.push(await measure());
     } catch (error) {
@@ -138,23 +139,23 @@ async function main(): Promise<void> {
       return scrollingSection(scrolling, SCROLL_RUNS);
     });
 
-    await part('bookings', '5. Bookings, all loaded', async () =>
+    await part('bookings all-loaded', '5. Bookings, all loaded', async () =>
       allLoadedSection(
         await measureAllLoaded(browser, bookings, busySlot, SCROLL_RUNS),
         SCROLL_RUNS,
       ),
     );
-    await part('bookings', '6. Bookings while paging', async () => {
+    await part('bookings paging', '6. Bookings while paging', async () => {
       progress('bookings while paging');
       return pagingSection(
         await measurePaging(browser, bookings, busySlot, SCROLL_RUNS),
         SCROLL_RUNS,
       );
     });
-    await part('bookings', '7. Bookings taps and keys', async () =>
+    await part('bookings taps', '7. Bookings taps and keys', async () =>
       interactionsSection(await measureInteractions(browser, bookings, busySlot, RUNS)),
     );
-    await part('bookings', '8. Reply to rows painted', async () => {
+    await part('bookings reply-to-rows', '8. Reply to rows painted', async () => {
       progress(`first page of bookings, ${plural(RUNS)} of each page`);
       return replyToRowsSection(await measureReplyToRows(browser, bookings, busySlot, RUNS));
     });
