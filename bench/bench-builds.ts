@@ -1,7 +1,7 @@
-import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'vite';
-import { ensureModuleBuilt } from '../scripts/module-build.ts';
+import { ensureModuleBuilt, REPO_ROOT } from '../scripts/module-build.ts';
 import {
   BASELINE_DIR,
   BENCH_DIR,
@@ -47,34 +47,48 @@ export async function buildPreactBaseline(): Promise<string> {
   return PREACT_BASELINE_DIR;
 }
 
-const STYLES_PLACE = '<!-- module styles -->';
+const HEAD_PLACE = '<!-- page head -->';
+const SCRIPT_PLACE = '<!-- page script -->';
+/** The Latin files of the two Lato weights the screens use, as the module bundles them. */
+const FONTS = [
+  ['lato-latin-400-normal.woff2', 'lato-400.woff2'],
+  ['lato-latin-700-normal.woff2', 'lato-700.woff2'],
+] as const;
 
 /**
- * The hand-written pages with the module's own stylesheets and fonts: the same bytes to fetch,
- * parse and lay out. Their <head> gets the module's stylesheet links where the place is marked.
+ * The hand-written pages, each one HTML file as the best hand-made page would be: their flat
+ * stylesheet and script inline, the two Lato files preloaded. None of the module's files is used.
  */
-export async function assembleBaseline(moduleDir: string): Promise<string> {
+export async function assembleBaseline(): Promise<string> {
   await rm(BASELINE_DIR, { recursive: true, force: true });
-  await mkdir(BASELINE_DIR, { recursive: true });
-  await cp(join(moduleDir, 'assets'), join(BASELINE_DIR, 'assets'), { recursive: true });
-  const moduleHtml = await readFile(join(moduleDir, 'index.html'), 'utf8');
-  const links = [...moduleHtml.matchAll(/<link\b[^>]*rel="stylesheet"[^>]*>/g)].map((m) => m[0]);
-  if (links.length === 0) throw new Error("The module's index.html links no stylesheet");
-  // The bookings screen's own stylesheet comes with its chunk: that page links every one.
-  const allLinks = (await readdir(join(moduleDir, 'assets')))
-    .filter((name) => name.endsWith('.css'))
-    .map((name) => `<link rel="stylesheet" href="./assets/${name}" />`);
+  await mkdir(join(BASELINE_DIR, 'fonts'), { recursive: true });
+  const fonts = join(REPO_ROOT, 'node_modules', '@fontsource', 'lato', 'files');
+  for (const [from, to] of FONTS) await cp(join(fonts, from), join(BASELINE_DIR, 'fonts', to));
   const source = join(BENCH_DIR, 'baseline');
-  for (const [page, tags] of [
-    ['index.html', links],
-    ['bookings.html', allLinks],
+  const css = await readFile(join(source, 'plain.css'), 'utf8');
+  const head = [
+    ...FONTS.map(
+      ([, file]) =>
+        `<link rel="preload" href="./fonts/${file}" as="font" type="font/woff2" crossorigin />`,
+    ),
+    `<style>\n${css}</style>`,
+  ];
+  const inline = async (script: string) =>
+    `<script>\n${await readFile(join(source, script), 'utf8')}</script>`;
+  for (const [page, headScript, bodyScript] of [
+    ['index.html', 'baseline.js', undefined],
+    ['bookings.html', undefined, 'bookings.js'],
   ] as const) {
-    const html = await readFile(join(source, page), 'utf8');
-    if (!html.includes(STYLES_PLACE)) throw new Error(`${page}: no ${STYLES_PLACE}`);
-    await writeFile(join(BASELINE_DIR, page), html.replace(STYLES_PLACE, tags.join('\n    ')));
-  }
-  for (const script of ['baseline.js', 'bookings.js']) {
-    await cp(join(source, script), join(BASELINE_DIR, script));
+    let html = await readFile(join(source, page), 'utf8');
+    if (!html.includes(HEAD_PLACE)) throw new Error(`${page}: no ${HEAD_PLACE}`);
+    const inHead = headScript === undefined ? head : [...head, await inline(headScript)];
+    html = html.replace(HEAD_PLACE, () => inHead.join('\n    '));
+    if (bodyScript !== undefined) {
+      if (!html.includes(SCRIPT_PLACE)) throw new Error(`${page}: no ${SCRIPT_PLACE}`);
+      const script = await inline(bodyScript);
+      html = html.replace(SCRIPT_PLACE, () => script);
+    }
+    await writeFile(join(BASELINE_DIR, page), html);
   }
   return BASELINE_DIR;
 }

@@ -32,11 +32,52 @@ export const PHONE = { width: 360, height: 740, deviceScaleFactor: 2 } as const;
 /** Sequential requests per service latency figure. */
 export const SERVICE_REQUESTS = positiveInteger('BENCH_SERVICE_REQUESTS', 500);
 
-/** The phone's CPU as a fast desktop sees it. */
+/** The phone's CPU as a fast desktop sees it: the goals' rate, and a slower phone's. */
 export const CPU_SLOWDOWN = 4;
+export const CPU_RATES = [CPU_SLOWDOWN, 6] as const;
+
+export interface NetworkProfile {
+  readonly name: string;
+  /** DevTools protocol network emulation; undefined leaves loopback as it is. */
+  readonly conditions?: {
+    readonly latency: number;
+    readonly downloadThroughput: number;
+    readonly uploadThroughput: number;
+  };
+}
+
+/** Loopback, and a slow mobile link: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
+export const NETWORKS: readonly NetworkProfile[] = [
+  { name: 'loopback' },
+  {
+    name: 'slow mobile',
+    conditions: {
+      latency: 150,
+      downloadThroughput: (1.6e6 / 8) | 0,
+      uploadThroughput: (750e3 / 8) | 0,
+    },
+  },
+];
+
+/**
+ * The hour of the store's day that the bench runs at (BENCH_STORE_HOUR, 0 to 23): the stores' time
+ * zone is chosen so that their clock reads that hour now. Without it, the stores are in India.
+ */
+function storeTimeZone(): string {
+  const text = process.env['BENCH_STORE_HOUR'];
+  if (text === undefined || text === '') return 'Asia/Kolkata';
+  const hour = Number(text);
+  if (!Number.isInteger(hour) || hour < 0 || hour > 23) {
+    throw new Error(`BENCH_STORE_HOUR must be a whole hour from 0 to 23, not "${text}"`);
+  }
+  let offset = (hour - new Date().getUTCHours() + 24) % 24;
+  if (offset > 14) offset -= 24;
+  // The Etc zones count west as positive: UTC+5 is "Etc/GMT-5".
+  return offset === 0 ? 'UTC' : `Etc/GMT${offset > 0 ? '-' : '+'}${Math.abs(offset)}`;
+}
 
 /** Browser, service and seeding agree on the stores' clock. */
-export const BENCH_TIME_ZONE = 'Asia/Kolkata';
+export const BENCH_TIME_ZONE = storeTimeZone();
 
 export const BENCH_DIR = join(REPO_ROOT, 'bench');
 /** Build output and recorded payloads of the bench (git ignores dist folders). */

@@ -1,8 +1,8 @@
 import { DEFAULT_HOST_CHANNEL } from '../app/build-settings.ts';
-import { CPU_SLOWDOWN } from './bench-settings.ts';
+import { CPU_RATES, CPU_SLOWDOWN } from './bench-settings.ts';
 import {
+  BOOKING_LIST,
   centreOf,
-  CARD_SELECTOR,
   openStore,
   pressKey,
   tap,
@@ -12,28 +12,37 @@ import {
   type BenchPage,
   type PageTarget,
 } from './browser.ts';
+import { openSlotByTime } from './open-slot.ts';
 import type { BenchProbe } from './page-probes.ts';
 import { installProbe } from './page-probes.ts';
-import { loadedState, scrollPass, scrollRows, type ScrollRun } from './scrolling.ts';
+import {
+  assertSameRows,
+  fromTheTop,
+  loadedState,
+  scrollPass,
+  scrollRows,
+  type ScrollFigures,
+  type ScrollRun,
+} from './scrolling.ts';
 import type { BenchSlot } from './seed-bench-data.ts';
 import { median } from './stats.ts';
 import { atMost, ms, plural, ratio, type Row, type Section } from './table.ts';
 
-export const BOOKING_LIST = '[role="list"][aria-label="Bookings"]';
 const DIALOG = '[role="alertdialog"], [role="dialog"]';
 const DIALOG_BUTTON = '[role="alertdialog"] button, [role="dialog"] button';
 const SEARCH = 'input[aria-label="Search"]';
 const CHECK_IN = 'button';
-/** The loading view that replaces the list while page 1 loads. */
-const LOADING_VIEW = '.sv-centred [role="progressbar"]';
+/** A booking card: a row of the bookings list with its token. */
+const BOOKING_ROW = { selector: `${BOOKING_LIST} [role="listitem"]`, text: 'Token Id' };
 /** Typed before the timed key, which makes the search text two characters long. */
 const SEARCH_FIRST = '4';
 const SEARCH_KEY = '2';
 
-/** Where the bookings screen lives: the module's is opened from its slot card. */
+/** Where the bookings screen lives: the module's is opened from the card showing its time. */
 export interface BookingsTarget {
   readonly name: 'ours' | 'baseline';
-  open(page: BenchPage, slot: BenchSlot): Promise<void>;
+  /** Opens the screen; `beforeRows` runs just before the step that makes it ask for its rows. */
+  open(page: BenchPage, slot: BenchSlot, beforeRows?: () => Promise<void>): Promise<void>;
 }
 
 const hasCheckIn = () =>
@@ -41,23 +50,28 @@ const hasCheckIn = () =>
     (button) => button.textContent?.trim() === 'CheckIn',
   );
 
-export function moduleBookings(home: PageTarget): BookingsTarget {
+export function moduleBookings(home: PageTarget, timeText: string): BookingsTarget {
   return {
     name: 'ours',
-    async open(page, slot) {
+    async open(page, slot, beforeRows) {
       await openStore(page, home, slot);
-      await tap(page, await centreOf(page, `${CARD_SELECTOR} .sv-card__open`));
+      await beforeRows?.();
+      await openSlotByTime(page, timeText);
       await waitUntil(page, hasCheckIn, undefined);
     },
   };
 }
 
-export function baselineBookings(origin: string, baseUrl: string): BookingsTarget {
+export function baselineBookings(
+  origin: string,
+  baseUrl: string,
+  timeText: string,
+): BookingsTarget {
   return {
     name: 'baseline',
-    async open(page, slot) {
+    async open(page, slot, beforeRows) {
       await page.addInitScript(installProbe, {
-        cardSelector: '.sv-booking',
+        card: { ...BOOKING_ROW, finalFont: false },
         channel: DEFAULT_HOST_CHANNEL,
       });
       const query = new URLSearchParams({
@@ -66,7 +80,9 @@ export function baselineBookings(origin: string, baseUrl: string): BookingsTarge
         store: slot.storeId.toString(),
         slot: slot.configurationId.toString(),
         time: String(slot.slotBaseTime),
+        label: timeText,
       });
+      await beforeRows?.();
       await page.navigate(`${origin}/bookings.html?${query.toString()}`);
       await waitUntil(page, hasCheckIn, undefined);
     },
@@ -99,22 +115,79 @@ async function loadEveryPage(config: { list: string; loading: string }): Promise
   return height;
 }
 
-async function scrollSession(
+/** Every page loaded once, then a pass from the top at each CPU rate. */
+async function allLoadedSession(
   browser: BenchBrowser,
   target: BookingsTarget,
   slot: BenchSlot,
-  allLoaded: boolean,
-): Promise<ScrollRun> {
+): Promise<Map<number, ScrollRun>> {
   const page = await browser.newPage();
   try {
     await target.open(page, slot);
-    if (allLoaded) {
-      // Loading 500 pages is not what is timed: it runs at the machine's own speed.
-      await page.throttle(1);
-      await page.evaluate(loadEveryPage, { list: BOOKING_LIST, loading: '[role="progressbar"]' });
-      await page.throttle(CPU_SLOWDOWN);
+    // Loading 500 pages is not what is timed: it runs at the machine's own speed.
+    await page.throttle(1);
+    await page.evaluate(loadEveryPage, { list: BOOKING_LIST, loading: '[role="progressbar"]' });
+    const runs = new Map<number, ScrollRun>();
+    for (const cpu of CPU_RATES) {
+      await page.throttle(cpu);
+      await fromTheTop(page, BOOKING_LIST);
+      const loaded = await loadedState(page, BOOKING_LIST);
+      runs.set(cpu, await scrollPass(page, BOOKING_LIST, loaded, true));
     }
-    return await scrollPass(page, BOOKING_LIST, await loadedState(page), allLoaded);
+    return runs;
+  } finally {
+    await page.close();
+  }
+}
+
+/** The first page of 10 shown, then one pass while the next pages come in. */
+async function pagingSession(
+  browser: BenchBrowser,
+  target: BookingsTarget,
+  slot: BenchSlot,
+  cpu: number,
+): Promise<ScrollRun> {
+  const page = await browser.newPage({ cpu });
+  try {
+    await target.open(page, slot);
+    return await scrollPass(page, BOOKING_LIST, await loadedState(page, BOOKING_LIST), false);
+  } finally {
+    await page.close();
+  }
+}
+
+/** Runs in the page: when the first reply of `part` in its URL had arrived. */
+function replyArrived(part: string): number | null {
+  const entry = performance
+    .getEntriesByType('resource')
+    .filter((each) => each.name.includes(part))
+    .sort((a, b) => a.startTime - b.startTime)[0];
+  return entry === undefined ? null : (entry as PerformanceResourceTiming).responseEnd;
+}
+
+/** A fresh screen: its first page of 10 bookings from the reply's arrival to its rows painted. */
+async function replyToRows(
+  browser: BenchBrowser,
+  target: BookingsTarget,
+  slot: BenchSlot,
+): Promise<number> {
+  const page = await browser.newPage();
+  try {
+    await target.open(page, slot, () =>
+      target.name === 'ours'
+        ? probe(
+            page,
+            (probe, row: { selector: string; text: string }) =>
+              probe.markPainted(row.selector, 'rowsPainted', false, row.text),
+            BOOKING_ROW,
+          )
+        : Promise.resolve(),
+    );
+    // The plain page marks its rows from the start; the module's mark was set before the tap.
+    const painted = await waitForMark(page, target.name === 'ours' ? 'rowsPainted' : 'cardPainted');
+    const arrived = await page.evaluate(replyArrived, 'reserved_slots');
+    if (arrived === null) throw new Error(`${target.name}: no bookings request was seen`);
+    return painted - arrived;
   } finally {
     await page.close();
   }
@@ -177,15 +250,15 @@ async function interactionSession(
     const settled = () =>
       waitUntil(
         page,
-        ([list, loading, text]) => {
+        ([list, text]) => {
           const first = document.querySelector(`${list} [role="listitem"]`);
-          return (
-            document.querySelector(loading) === null &&
-            first !== null &&
-            !(first.textContent ?? '').includes(text)
+          // The loading view stands in for the whole list; the paging spinner is one of its rows.
+          const loading = [...document.querySelectorAll('[role="progressbar"]')].some(
+            (spinner) => spinner.closest(list) === null,
           );
+          return !loading && first !== null && !(first.textContent ?? '').includes(text);
         },
-        [BOOKING_LIST, LOADING_VIEW, wanted] as const,
+        [BOOKING_LIST, wanted] as const,
       );
     await settled();
     for (let run = 0; run < runs; run++) {
@@ -220,40 +293,70 @@ async function interactionSession(
   }
 }
 
-export interface BookingsFigures {
-  readonly allLoaded: { readonly ours: ScrollRun[]; readonly baseline: ScrollRun[] };
-  readonly paging: { readonly ours: ScrollRun[]; readonly baseline: ScrollRun[] };
+type Targets = { readonly ours: BookingsTarget; readonly baseline: BookingsTarget };
+const ORDERS = [['ours', 'baseline'] as const, ['baseline', 'ours'] as const];
+
+export type BookingScrolling = ReadonlyMap<number, ScrollFigures>;
+
+function byRate(): Map<number, { ours: ScrollRun[]; baseline: ScrollRun[] }> {
+  return new Map(CPU_RATES.map((cpu) => [cpu, { ours: [], baseline: [] }]));
+}
+
+/** All 5,000 bookings loaded, a pass at each rate; the module and the plain page taking turns. */
+export async function measureAllLoaded(
+  browser: BenchBrowser,
+  targets: Targets,
+  slot: BenchSlot,
+  scrollRuns: number,
+): Promise<BookingScrolling> {
+  const figures = byRate();
+  for (let run = 0; run < scrollRuns; run++) {
+    for (const name of ORDERS[run % 2] ?? []) {
+      console.error(`[bench] bookings, ${name}: every page loaded`);
+      for (const [cpu, pass] of await allLoadedSession(browser, targets[name], slot)) {
+        figures.get(cpu)?.[name].push(pass);
+      }
+    }
+  }
+  return figures;
+}
+
+/** A pass while paging by 10 from the start, at each rate, taking turns. */
+export async function measurePaging(
+  browser: BenchBrowser,
+  targets: Targets,
+  slot: BenchSlot,
+  scrollRuns: number,
+): Promise<BookingScrolling> {
+  const figures = byRate();
+  for (const cpu of CPU_RATES) {
+    for (let run = 0; run < scrollRuns; run++) {
+      for (const name of ORDERS[run % 2] ?? []) {
+        figures.get(cpu)?.[name].push(await pagingSession(browser, targets[name], slot, cpu));
+      }
+    }
+  }
+  return figures;
+}
+
+export interface InteractionFigures {
   readonly ours: Interactions;
   readonly baseline: Interactions;
 }
 
-/**
- * The bookings screen of a slot with 5,000 bookings, the module's and the hand-written one taking
- * turns: scrolling with every page loaded, scrolling while paging, the tap and the keystroke.
- */
-export async function measureBookingsScreen(
+/** Taps and keys in one long-lived screen of each page, in two halves taking turns. */
+export async function measureInteractions(
   browser: BenchBrowser,
-  targets: { readonly ours: BookingsTarget; readonly baseline: BookingsTarget },
+  targets: Targets,
   slot: BenchSlot,
   runs: number,
-  scrollRuns: number,
-): Promise<BookingsFigures> {
-  const figures: BookingsFigures = {
-    allLoaded: { ours: [], baseline: [] },
-    paging: { ours: [], baseline: [] },
+): Promise<InteractionFigures> {
+  const figures: InteractionFigures = {
     ours: { checkIn: [], echo: [], rows: [] },
     baseline: { checkIn: [], echo: [], rows: [] },
   };
-  const orders = [['ours', 'baseline'] as const, ['baseline', 'ours'] as const];
-  for (let run = 0; run < scrollRuns; run++) {
-    for (const name of orders[run % 2] ?? []) {
-      console.error(`[bench] bookings, ${name}: every page loaded, then while paging`);
-      figures.allLoaded[name].push(await scrollSession(browser, targets[name], slot, true));
-      figures.paging[name].push(await scrollSession(browser, targets[name], slot, false));
-    }
-  }
   const half = Math.ceil(runs / 2);
-  for (const order of orders) {
+  for (const order of ORDERS) {
     for (const name of order) {
       console.error(`[bench] bookings, ${name}: taps and keys`);
       const done = await interactionSession(browser, targets[name], slot, half);
@@ -265,69 +368,95 @@ export async function measureBookingsScreen(
   return figures;
 }
 
-export function bookingsSection(figures: BookingsFigures): Section {
-  const interaction = (figure: string, ours: number[], baseline: number[], goal: boolean): Row => {
-    const o = ours.length === 0 ? undefined : median(ours);
-    const b = baseline.length === 0 ? undefined : median(baseline);
-    const factor = o !== undefined && b !== undefined ? o / b : undefined;
-    return {
-      figure: `${figure}, median of ${ours.length}`,
-      ours: ms(o),
-      baseline: ms(b),
-      ratio: ratio(o, b),
-      ...(goal ? { goal: 'ratio <= 1.3' } : {}),
-      ...(goal && factor !== undefined ? { met: atMost(factor, 1.3) } : {}),
-    };
-  };
-  const share = (runs: readonly ScrollRun[]) =>
-    runs.length === 0 ? undefined : median(runs.map((run) => run.longShare));
-  const pagingShare = share(figures.paging.ours);
-  const allShare = share(figures.allLoaded.ours);
-  const pagingRows = scrollRows(figures.paging, 'first page loaded').map((row) =>
-    row.figure === 'frames over 20 ms'
-      ? {
-          ...row,
-          goal: '<= 2x all loaded',
-          ...(pagingShare !== undefined && allShare !== undefined
-            ? { met: pagingShare <= 2 * allShare }
-            : {}),
-        }
-      : row.figure.startsWith('frame time p95')
-        ? {
-            figure: row.figure,
-            ours: row.ours,
-            baseline: row.baseline ?? '',
-            ratio: row.ratio ?? '',
-          }
-        : row,
-  );
-  const passes = plural(figures.allLoaded.ours.length, 'pass');
+/** The first page of bookings in fresh screens, reply to rows painted, taking turns. */
+export async function measureReplyToRows(
+  browser: BenchBrowser,
+  targets: Targets,
+  slot: BenchSlot,
+  runs: number,
+): Promise<{ ours: number[]; baseline: number[] }> {
+  const figures = { ours: [] as number[], baseline: [] as number[] };
+  for (let run = 0; run < runs; run++) {
+    for (const name of ORDERS[run % 2] ?? []) {
+      figures[name].push(await replyToRows(browser, targets[name], slot));
+    }
+  }
+  return figures;
+}
+
+function timed(
+  figure: string,
+  ours: readonly number[],
+  baseline: readonly number[],
+  limit?: number,
+): Row {
+  const o = ours.length === 0 ? undefined : median(ours);
+  const b = baseline.length === 0 ? undefined : median(baseline);
+  const factor = o !== undefined && b !== undefined ? o / b : undefined;
   return {
-    title: `5. Bookings screen, 5,000 bookings in the slot (scrolling: median of ${passes})`,
+    figure: `${figure}, median of ${ours.length}`,
+    ours: ms(o),
+    baseline: ms(b),
+    ratio: ratio(o, b),
+    ...(limit === undefined ? {} : { goal: `ratio <= ${limit}` }),
+    ...(limit !== undefined && factor !== undefined ? { met: atMost(factor, limit) } : {}),
+  };
+}
+
+export function allLoadedSection(figures: BookingScrolling, runs: number): Section {
+  const rows: Row[] = [];
+  for (const [cpu, each] of figures) {
+    assertSameRows(each, `all 5,000 bookings at ${cpu}x`);
+    rows.push(...scrollRows(each, cpu, { points: 3 }, 'all 5,000 loaded'));
+  }
+  return {
+    title:
+      `5. Bookings, 5,000 loaded, wheel from the top, against flat plain rows of equal height, ` +
+      `median of ${plural(runs, 'pass')} (the ${CPU_RATES.join('x and ')}x passes in one page)`,
+    rows,
+  };
+}
+
+export function pagingSection(figures: BookingScrolling, runs: number): Section {
+  const rows: Row[] = [];
+  for (const [cpu, each] of figures) {
+    assertSameRows(each, `first page of bookings at ${cpu}x`);
+    rows.push(...scrollRows(each, cpu, { points: 5 }, 'first page loaded'));
+  }
+  return {
+    title:
+      `6. Bookings while paging by 10 from the start, against a flat plain page paging the same ` +
+      `way, median of ${plural(runs, 'pass')}`,
+    rows,
+  };
+}
+
+export function interactionsSection(figures: InteractionFigures): Section {
+  return {
+    title: `7. Bookings screen, taps and keys at ${CPU_SLOWDOWN}x CPU, against the flat plain page`,
     rows: [
-      ...scrollRows(figures.allLoaded, 'all 5,000 loaded').map((row) => ({
-        ...row,
-        figure: `all loaded: ${row.figure}`,
-      })),
-      ...pagingRows.map((row) => ({ ...row, figure: `paging by 10: ${row.figure}` })),
-      interaction(
+      timed(
         'tap on "CheckIn" to the dialog painted',
         figures.ours.checkIn,
         figures.baseline.checkIn,
-        true,
+        1.1,
       ),
-      interaction(
-        'key in "Search" to its echo painted',
-        figures.ours.echo,
-        figures.baseline.echo,
-        false,
-      ),
-      interaction(
+      timed('key in "Search" to its echo painted', figures.ours.echo, figures.baseline.echo),
+      timed(
         'key in "Search" to the new rows painted',
         figures.ours.rows,
         figures.baseline.rows,
-        true,
+        1.2,
       ),
     ],
+  };
+}
+
+export function replyToRowsSection(figures: { ours: number[]; baseline: number[] }): Section {
+  return {
+    title:
+      `8. First page of 10 bookings, reply arrived to rows painted, first read in a fresh ` +
+      `screen (the page's real console), against JSON.parse and plain DOM`,
+    rows: [timed('reply to rows painted', figures.ours, figures.baseline, 2)],
   };
 }

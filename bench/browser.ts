@@ -2,7 +2,7 @@ import { DEFAULT_HOST_CHANNEL } from '../app/build-settings.ts';
 import { chromiumPath, QUIET_CHROMIUM_ARGS } from '../e2e/support/chromium.ts';
 import { answer, installTestBridge } from '../e2e/support/test-bridge.ts';
 import { launchCdpBrowser, type CdpBrowser, type CdpConnection } from './cdp.ts';
-import { BENCH_TIME_ZONE, CPU_SLOWDOWN, PHONE } from './bench-settings.ts';
+import { BENCH_TIME_ZONE, CPU_SLOWDOWN, PHONE, type NetworkProfile } from './bench-settings.ts';
 import {
   installProbe,
   KEEP_NAMES_SHIM,
@@ -12,13 +12,19 @@ import {
 } from './page-probes.ts';
 import type { BenchStore } from './seed-bench-data.ts';
 
-/** Every page shows slot cards with this class: the module's, and the hand-written page's. */
-export const CARD_SELECTOR = '.sv-card';
+export const SLOT_LIST = '[role="list"][aria-label="Slots"]';
+export const BOOKING_LIST = '[role="list"][aria-label="Bookings"]';
+
+/** A slot card, on every page: the first row of the slot list that tells its bookings. */
+export const SLOT_CARD = { selector: `${SLOT_LIST} [role="listitem"]`, text: 'Total Booking' };
 
 export interface BenchBrowser {
   readonly version: string;
-  /** A phone-sized page in a fresh browser context (empty cache) with the CPU slowed down. */
-  newPage(): Promise<BenchPage>;
+  /**
+   * A phone-sized page in a fresh browser context (empty cache) with the CPU slowed down (4x
+   * unless `cpu` says) and its network as `network` says (loopback unless given).
+   */
+  newPage(settings?: PageSettings): Promise<BenchPage>;
   close(): Promise<void>;
 }
 
@@ -31,10 +37,15 @@ export function launchBrowser(): Promise<BenchBrowser> {
   ]).then(wrapBrowser);
 }
 
+export interface PageSettings {
+  readonly cpu?: number;
+  readonly network?: NetworkProfile;
+}
+
 function wrapBrowser(browser: CdpBrowser): BenchBrowser {
   return {
     version: browser.version,
-    newPage: () => openPage(browser.connection),
+    newPage: (settings = {}) => openPage(browser.connection, settings),
     close: () => browser.close(),
   };
 }
@@ -68,7 +79,7 @@ export interface BenchPage {
   close(): Promise<void>;
 }
 
-async function openPage(connection: CdpConnection): Promise<BenchPage> {
+async function openPage(connection: CdpConnection, settings: PageSettings): Promise<BenchPage> {
   const { browserContextId } = await connection.send<{ browserContextId: string }>(
     'Target.createBrowserContext',
     { disposeOnDetach: true },
@@ -140,7 +151,12 @@ async function openPage(connection: CdpConnection): Promise<BenchPage> {
   await send('Emulation.setTouchEmulationEnabled', { enabled: true, maxTouchPoints: 5 });
   await send('Emulation.setTimezoneOverride', { timezoneId: BENCH_TIME_ZONE });
   await send('Emulation.setLocaleOverride', { locale: 'en-US' });
-  await page.throttle(CPU_SLOWDOWN);
+  await page.throttle(settings.cpu ?? CPU_SLOWDOWN);
+  const conditions = settings.network?.conditions;
+  if (conditions !== undefined) {
+    await send('Network.enable');
+    await send('Network.emulateNetworkConditions', { offline: false, ...conditions });
+  }
   await send('Page.addScriptToEvaluateOnNewDocument', { source: KEEP_NAMES_SHIM });
   return page;
 }
@@ -190,10 +206,7 @@ export async function openStore(
   target: PageTarget,
   store: BenchStore,
 ): Promise<PaintTimes> {
-  await page.addInitScript(installProbe, {
-    cardSelector: CARD_SELECTOR,
-    channel: DEFAULT_HOST_CHANNEL,
-  });
+  await page.addInitScript(installProbe, { card: SLOT_CARD, channel: DEFAULT_HOST_CHANNEL });
   await page.addInitScript(installTestBridge, {
     channel: DEFAULT_HOST_CHANNEL,
     platform: 'android' as const,

@@ -9,10 +9,11 @@ export interface BenchProbe {
   /** The time of mark `name`, once it is taken (at once if it was). */
   when(name: string): Promise<number>;
   /**
-   * Records `name` once the first element matching `selector` is in the DOM and painted, in its
-   * final font when `finalFont` is set (the font of its text loaded, then the next paint).
+   * Records `name` once the first element matching `selector` (and holding `text`, if given) is
+   * in the DOM and painted, in its final fonts when `finalFont` is set (every font of its text
+   * loaded, then the next paint).
    */
-  markPainted(selector: string, name: string, finalFont?: boolean): void;
+  markPainted(selector: string, name: string, finalFont?: boolean, text?: string): void;
   /** Records `name` at the paint after no element matches `selector` any more. */
   markGone(selector: string, name: string): void;
   /** Records `name` at the paint after the first row of `list` shows `text`. */
@@ -36,8 +37,8 @@ export interface FrameRecord {
 export const PROBE_GLOBAL = '__benchProbe';
 
 export interface ProbeConfig {
-  /** Marked as "cardPainted" from the start, in its final font. */
-  readonly cardSelector: string;
+  /** Marked as "cardPainted" from the start: the first such element, in its final fonts unless told. */
+  readonly card: { readonly selector: string; readonly text: string; readonly finalFont?: boolean };
   /** The host channel whose postMessage is timed ("sharedDataSent"). */
   readonly channel: string;
 }
@@ -81,21 +82,27 @@ export function installProbe(config: ProbeConfig): void {
     });
     observer.observe(document, { childList: true, subtree: true, characterData: true });
   };
-  const fontOf = (element: Element): string => {
-    const style = getComputedStyle(element);
-    return `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-  };
-  const markPainted = (selector: string, name: string, finalFont = false): void => {
+  /** Each font the element's text is drawn in, with that text. */
+  const fontsOf = (element: Element): [string, string][] =>
+    [element, ...element.querySelectorAll('*')].map((each) => {
+      const style = getComputedStyle(each);
+      return [
+        `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`,
+        each.textContent ?? ' ',
+      ];
+    });
+  const markPainted = (selector: string, name: string, finalFont = false, text = ''): void => {
     watch(() => {
-      const found = document.querySelector(selector);
-      if (found === null) return false;
+      const found = [...document.querySelectorAll(selector)].find((each) =>
+        (each.textContent ?? '').includes(text),
+      );
+      if (found === undefined) return false;
       if (!finalFont) {
         markAfterPaint(name);
         return true;
       }
-      const text = found.textContent ?? ' ';
       const check = (): void => {
-        if (document.fonts.check(fontOf(found), text)) {
+        if (fontsOf(found).every(([font, text]) => document.fonts.check(font, text || ' '))) {
           markAfterPaint(name);
           return;
         }
@@ -166,7 +173,7 @@ export function installProbe(config: ProbeConfig): void {
     stopFrames,
   };
   Reflect.set(window, '__benchProbe', probe);
-  markPainted(config.cardSelector, 'cardPainted', true);
+  markPainted(config.card.selector, 'cardPainted', config.card.finalFont ?? true, config.card.text);
 
   // The transport is in place once installTestBridge has run; wrap it on first use.
   let wrapped = false;
@@ -201,6 +208,9 @@ export function wrapTransport(): void {
 
 export interface PaintTimes {
   readonly marks: Marks;
+  /** When the listing was asked for, and when its reply had arrived (resource timing). */
+  readonly listingAsked: number | undefined;
+  readonly listingArrived: number | undefined;
   readonly firstPaint: number | undefined;
   readonly firstContentfulPaint: number | undefined;
 }
@@ -217,8 +227,14 @@ export async function readPaintTimes(): Promise<PaintTimes> {
     waited += 20;
   }
   const probe = Reflect.get(window, '__benchProbe') as BenchProbe | undefined;
+  const listing = performance
+    .getEntriesByType('resource')
+    .find((entry) => entry.name.includes('/slots?'));
   return {
     marks: { ...(probe?.marks ?? {}) },
+    listingAsked: listing?.startTime,
+    listingArrived:
+      listing === undefined ? undefined : (listing as PerformanceResourceTiming).responseEnd,
     firstPaint: paint('first-paint'),
     firstContentfulPaint: paint('first-contentful-paint'),
   };
@@ -249,4 +265,25 @@ export function scrollerBox(listSelector: string): {
     scrollTop: target.scrollTop,
     rows: list.childElementCount,
   };
+}
+
+export interface ListGeometry {
+  /** Height of the list element: every row, drawn or not. */
+  readonly height: number;
+  /** The rows in the DOM, by their place from the list's top. */
+  readonly rows: readonly { readonly top: number; readonly height: number }[];
+}
+
+/** Runs in the page: the list's height and its rows' places, CSS pixels from the list's top. */
+export function listGeometry(listSelector: string): ListGeometry | null {
+  const list = document.querySelector(listSelector);
+  if (list === null) return null;
+  const top = list.getBoundingClientRect().top;
+  const rows = [...list.querySelectorAll('[role="listitem"]')]
+    .map((row) => {
+      const box = row.getBoundingClientRect();
+      return { top: box.top - top, height: box.height };
+    })
+    .sort((a, b) => a.top - b.top);
+  return { height: list.getBoundingClientRect().height, rows };
 }

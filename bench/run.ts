@@ -2,9 +2,11 @@
 // in headless Chromium with the CPU slowed down, against the reference service on loopback.
 // BENCH_RUNS (10), BENCH_SCROLL_RUNS (1), BENCH_SCROLL_SPEED (5000 px/s), BENCH_SCROLL_PX
 // (60000) and BENCH_SERVICE_REQUESTS (500) change the defaults; BENCH_ONLY (a comma-separated
-// list of start-up, reply, bytes, scrolling, bookings, service) runs a part of it.
+// list of start-up, reply, bytes, scrolling, bookings, open, service; bookings is all-loaded,
+// paging, taps and reply-to-rows, each of which may be named alone) runs a part of it;
+// BENCH_STORE_HOUR (0-23) runs it with the stores' clock at that hour.
 import { cpus, loadavg } from 'node:os';
-import { startStaticServer, type StaticServer } from '../e2e/support/static-server.ts';
+import { type StaticServer } from '../e2e/support/static-server.ts';
 import {
   assembleBaseline,
   buildModuleFor,
@@ -13,24 +15,33 @@ import {
 } from './bench-builds.ts';
 import { startBenchService, type BenchService } from './bench-service.ts';
 import {
+  BENCH_TIME_ZONE,
+  CPU_RATES,
   CPU_SLOWDOWN,
   PHONE,
   RUNS,
-  SCROLL_PX,
-  SCROLL_PX_PER_S,
   SCROLL_RUNS,
   SERVICE_REQUESTS,
 } from './bench-settings.ts';
 import {
+  allLoadedSection,
   baselineBookings,
-  bookingsSection,
-  measureBookingsScreen,
+  interactionsSection,
+  measureAllLoaded,
+  measureInteractions,
+  measurePaging,
+  measureReplyToRows,
   moduleBookings,
+  pagingSection,
+  replyToRowsSection,
 } from './bookings-screen.ts';
-import { baselineTarget, launchBrowser, moduleTarget } from './browser.ts';
+import { baselineTarget, launchBrowser, moduleTarget, type BenchBrowser } from './browser.ts';
 import { firstLoadSection, measureFirstLoad } from './first-load.ts';
+import { startGzipHost } from './gzip-host.ts';
+import { openSlotSection } from './open-slot-check.ts';
+import { slotTimeText } from './open-slot.ts';
 import { builtPayloads, measureReplyPath, replyPathSection } from './reply-path-in-browser.ts';
-import { measureScrolling, scrollRows } from './scrolling.ts';
+import { measureScrolling, scrollingSection } from './scrolling.ts';
 import { measureService, serviceSection } from './service-load.ts';
 import { measureStartUp, requestsOfLoad, startUpSection } from './start-up.ts';
 import { formatTable, plural, type Section } from './table.ts';
@@ -44,11 +55,21 @@ const DEMO_STORE = {
 } as const;
 
 const ONLY = new Set(
-  (process.env['BENCH_ONLY'] ?? 'start-up,reply,bytes,scrolling,bookings,service').split(','),
+  (process.env['BENCH_ONLY'] ?? 'start-up,reply,bytes,scrolling,bookings,open,service').split(','),
 );
 
 function progress(line: string): void {
   console.error(`[bench] ${line}`);
+}
+
+/** A section that could not be measured: its title, and why, in place of its rows. */
+function failed(title: string, error: unknown): Section {
+  const why = error instanceof Error ? error.message : String(error);
+  console.error(`[bench] ${title} failed: ${error instanceof Error ? (error.stack ?? why) : why}`);
+  return {
+    title: `${title}: FAILED`,
+    rows: [{ figure: `why: ${why.split('\n')[0] ?? why}`, ours: '' }],
+  };
 }
 
 async function main(): Promise<void> {
@@ -56,86 +77,105 @@ async function main(): Promise<void> {
   const stopAll = async () => {
     for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
   };
+  const sections: Section[] = [];
+  /** Runs one part; a part that throws prints why, and the rest still runs. */
+  const part = async (names: string, title: string, measure: () => Promise<Section>) => {
+    if (!names.split(' ').some((name) => ONLY.has(name))) return;
+    try {
+      sections.push(await measure());
+    } catch (error) {
+      sections.push(failed(title, error));
+    }
+  };
   try {
-    progress('starting the reference service with a fresh database');
+    progress(`starting the reference service with a fresh database (stores in ${BENCH_TIME_ZONE})`);
     const service: BenchService = await startBenchService();
     stops.push(() => service.stop());
     progress(`service at ${service.baseUrl}; building the module for it`);
     const moduleDir = await buildModuleFor(service.baseUrl);
-    const moduleServer: StaticServer = await startStaticServer(moduleDir);
+    const moduleServer: StaticServer = await startGzipHost(moduleDir);
     stops.push(() => moduleServer.close());
-    const baselineServer = await startStaticServer(await assembleBaseline(moduleDir));
+    const baselineServer = await startGzipHost(await assembleBaseline());
     stops.push(() => baselineServer.close());
 
-    progress('building the bench pages');
-    const pagesDir = await buildReplyPathPage();
-    const preactDir = await buildPreactBaseline();
-
-    const browser = await launchBrowser();
+    const browser: BenchBrowser = await launchBrowser();
     stops.push(() => browser.close());
     const targets = {
       ours: moduleTarget(moduleServer.origin),
       baseline: baselineTarget(baselineServer.origin, service.baseUrl),
     };
-    const sections: Section[] = [];
+    const { busySlot, busyDay, date } = service.data;
+    const busyTime = await slotTimeText(service.baseUrl, busySlot, date);
+    const bookings = {
+      ours: moduleBookings(targets.ours, busyTime),
+      baseline: baselineBookings(baselineServer.origin, service.baseUrl, busyTime),
+    };
+    const rates = CPU_RATES.join('x and ');
 
-    if (ONLY.has('start-up')) {
-      progress(`start-up, ${plural(RUNS)} of each page`);
-      const startUp = await measureStartUp(browser, targets, DEMO_STORE, RUNS);
-      sections.push(startUpSection(startUp));
-    }
+    await part('start-up', '1. Start-up', async () => {
+      progress(`start-up, ${plural(RUNS)} of each page on each network at ${rates}x`);
+      return startUpSection(await measureStartUp(browser, targets, DEMO_STORE, RUNS));
+    });
 
-    if (ONLY.has('reply')) {
+    await part('reply', '2. Reply path', async () => {
       progress('reply path');
+      const pagesDir = await buildReplyPathPage();
       const payloads = builtPayloads();
-      sections.push(
-        replyPathSection(await measureReplyPath(browser, pagesDir, payloads, RUNS), RUNS),
-      );
-    }
+      return replyPathSection(await measureReplyPath(browser, pagesDir, payloads, RUNS), RUNS);
+    });
 
-    if (ONLY.has('bytes')) {
+    await part('bytes', '3. First-load JavaScript', async () => {
+      const preactDir = await buildPreactBaseline();
       const requests = await requestsOfLoad(browser, targets.ours, DEMO_STORE);
       const firstLoad = await measureFirstLoad(moduleDir, moduleServer.origin, requests, preactDir);
-      sections.push(firstLoadSection(firstLoad));
-    }
+      return firstLoadSection(firstLoad);
+    });
 
-    if (ONLY.has('scrolling')) {
-      progress(`scrolling 2,000 slot cards, ${plural(SCROLL_RUNS, 'pass')} of each page`);
+    await part('scrolling', '4. Home list', async () => {
+      progress(
+        `scrolling 2,000 slot cards, ${plural(SCROLL_RUNS, 'pass')} of each page at ${rates}x`,
+      );
       const scrolling = await measureScrolling(browser, targets, service.data.longDay, SCROLL_RUNS);
-      sections.push({
-        title:
-          `4. Scrolling 2,000 slot cards by wheel, ${SCROLL_PX} px or to the end at ` +
-          `${SCROLL_PX_PER_S} px/s, median of ${plural(SCROLL_RUNS, 'pass')}`,
-        rows: scrollRows(scrolling),
-      });
-    }
+      return scrollingSection(scrolling, SCROLL_RUNS);
+    });
 
-    if (ONLY.has('bookings')) {
-      progress('bookings screen');
-      const bookings = await measureBookingsScreen(
-        browser,
-        {
-          ours: moduleBookings(targets.ours),
-          baseline: baselineBookings(baselineServer.origin, service.baseUrl),
-        },
-        service.data.busySlot,
-        RUNS,
+    await part('bookings all-loaded', '5. Bookings, all loaded', async () =>
+      allLoadedSection(
+        await measureAllLoaded(browser, bookings, busySlot, SCROLL_RUNS),
+        SCROLL_RUNS,
+      ),
+    );
+    await part('bookings paging', '6. Bookings while paging', async () => {
+      progress('bookings while paging');
+      return pagingSection(
+        await measurePaging(browser, bookings, busySlot, SCROLL_RUNS),
         SCROLL_RUNS,
       );
-      sections.push(bookingsSection(bookings));
-    }
+    });
+    await part('bookings taps', '7. Bookings taps and keys', async () =>
+      interactionsSection(await measureInteractions(browser, bookings, busySlot, RUNS)),
+    );
+    await part('bookings reply-to-rows', '8. Reply to rows painted', async () => {
+      progress(`first page of bookings, ${plural(RUNS)} of each page`);
+      return replyToRowsSection(await measureReplyToRows(browser, bookings, busySlot, RUNS));
+    });
+    await part('open', '9. Slots opened by their time', () =>
+      openSlotSection(browser, targets.ours, service, [busySlot, busyDay]),
+    );
+
     const browserVersion = browser.version;
     await browser.close();
 
-    if (ONLY.has('service')) {
+    await part('service', '10. Reference service', async () => {
       progress(`reference service, ${SERVICE_REQUESTS} requests a figure`);
-      sections.push(serviceSection(await measureService(service, SERVICE_REQUESTS)));
-    }
+      return serviceSection(await measureService(service, SERVICE_REQUESTS));
+    });
 
     console.log(
       `Sorvel store visits, benchmarks: headless Chromium ${browserVersion}, ` +
         `viewport ${PHONE.width}x${PHONE.height} CSS px at ${PHONE.deviceScaleFactor}x ` +
-        `pixel density with touch, CPU ${CPU_SLOWDOWN}x slower, Node ${process.version}, ` +
+        `pixel density with touch, CPU ${CPU_SLOWDOWN}x slower unless a row says, ` +
+        `stores' clock ${storeClock()} (${BENCH_TIME_ZONE}), Node ${process.version}, ` +
         `load average ${loadavg()
           .map((load) => load.toFixed(1))
           .join(' ')} on ${cpus().length} cores`,
@@ -144,6 +184,14 @@ async function main(): Promise<void> {
   } finally {
     await stopAll();
   }
+}
+
+function storeClock(): string {
+  return new Date().toLocaleTimeString('en-GB', {
+    timeZone: BENCH_TIME_ZONE,
+    hour: '2-digit',
+    minute: '2-digit',
+  });
 }
 
 main().catch((error: unknown) => {

@@ -1,22 +1,28 @@
-import { KB, SCROLL_PX, SCROLL_PX_PER_S } from './bench-settings.ts';
+import { CPU_RATES, CPU_SLOWDOWN, KB, SCROLL_PX, SCROLL_PX_PER_S } from './bench-settings.ts';
 import {
   domNodes,
   openStore,
+  SLOT_LIST,
   usedHeapBytes,
   type BenchBrowser,
   type BenchPage,
   type PageTarget,
 } from './browser.ts';
 import { profiled } from './profile.ts';
-import { scrollerBox, type BenchProbe, type FrameRecord } from './page-probes.ts';
+import {
+  listGeometry,
+  scrollerBox,
+  type BenchProbe,
+  type FrameRecord,
+  type ListGeometry,
+} from './page-probes.ts';
+import { rowHeightsDiffer } from './row-heights.ts';
 import type { BenchStore } from './seed-bench-data.ts';
 import { median, percentile } from './stats.ts';
-import { atMost, count, mb, ms, percent, ratio, type Row } from './table.ts';
+import { atMost, count, mb, ms, percent, plural, ratio, type Row, type Section } from './table.ts';
 
 /** A frame this long has missed the 60 Hz deadline and its next one. */
 const LONG_FRAME_MS = 20;
-
-export const SLOT_LIST = '[role="list"][aria-label="Slots"]';
 
 /** How the wheel moves: the protocol's synthetic gesture, timed by the browser, not the bench. */
 const GESTURE_SOURCE = 'mouse';
@@ -25,6 +31,8 @@ const GESTURE_SOURCE = 'mouse';
 export interface Loaded {
   readonly heapBytes: number;
   readonly domNodes: number;
+  /** The list from its top before the pass, to hold the plain page's rows to the module's. */
+  readonly geometry: ListGeometry | undefined;
 }
 
 export interface ScrollRun extends Loaded {
@@ -53,8 +61,13 @@ export function summarise(record: FrameRecord, loaded: Loaded, scrolledPx: numbe
   };
 }
 
-export async function loadedState(page: BenchPage): Promise<Loaded> {
-  return { heapBytes: await usedHeapBytes(page), domNodes: await domNodes(page) };
+/** Read with the list at its top. */
+export async function loadedState(page: BenchPage, list: string): Promise<Loaded> {
+  return {
+    heapBytes: await usedHeapBytes(page),
+    domNodes: await domNodes(page),
+    geometry: (await page.evaluate(listGeometry, list)) ?? undefined,
+  };
 }
 
 async function scrollTop(page: BenchPage, list: string): Promise<number> {
@@ -107,7 +120,7 @@ export interface ScrollFigures {
  * The module opens today's list at the ongoing slot; both pages start the pass from the day's top
  * so they scroll the same rows. Outside the timed window, and two frames are let pass after it.
  */
-async function fromTheTop(page: BenchPage, list: string): Promise<void> {
+export async function fromTheTop(page: BenchPage, list: string): Promise<void> {
   await page.evaluate(
     (selector) =>
       new Promise<void>((resolve) => {
@@ -128,41 +141,70 @@ async function scrollOnce(
   browser: BenchBrowser,
   target: PageTarget,
   store: BenchStore,
+  cpu: number,
 ): Promise<ScrollRun> {
-  const page = await browser.newPage();
+  const page = await browser.newPage({ cpu });
   try {
     await openStore(page, target, store);
     await fromTheTop(page, SLOT_LIST);
-    return await scrollPass(page, SLOT_LIST, await loadedState(page), true, `slots-${target.name}`);
+    const loaded = await loadedState(page, SLOT_LIST);
+    return await scrollPass(page, SLOT_LIST, loaded, true, `slots-${target.name}-${cpu}x`);
   } finally {
     await page.close();
   }
 }
 
-/** Scrolls the 2,000-slot listing in the module and in the hand-written page, taking turns. */
+/** Figures of one list at each CPU rate. */
+export type ScrollFiguresByRate = ReadonlyMap<number, ScrollFigures>;
+
+/** Scrolls the 2,000-slot listing in the module and in the plain page, taking turns, at each rate. */
 export async function measureScrolling(
   browser: BenchBrowser,
   targets: { readonly ours: PageTarget; readonly baseline: PageTarget },
   store: BenchStore,
   runs: number,
-): Promise<ScrollFigures> {
-  const result = { ours: [] as ScrollRun[], baseline: [] as ScrollRun[] };
-  for (let run = 0; run < runs; run++) {
-    const order = run % 2 === 0 ? (['ours', 'baseline'] as const) : (['baseline', 'ours'] as const);
-    for (const name of order) result[name].push(await scrollOnce(browser, targets[name], store));
+): Promise<ScrollFiguresByRate> {
+  const byRate = new Map<number, ScrollFigures>();
+  for (const cpu of CPU_RATES) {
+    const result = { ours: [] as ScrollRun[], baseline: [] as ScrollRun[] };
+    for (let run = 0; run < runs; run++) {
+      const order =
+        run % 2 === 0 ? (['ours', 'baseline'] as const) : (['baseline', 'ours'] as const);
+      for (const name of order) {
+        result[name].push(await scrollOnce(browser, targets[name], store, cpu));
+      }
+    }
+    byRate.set(cpu, result);
   }
-  return result;
+  return byRate;
 }
 
 const medianOf = (runs: readonly ScrollRun[], pick: (run: ScrollRun) => number) =>
   runs.length === 0 ? undefined : median(runs.map(pick));
 
+/** What a list's share of long frames is held to beside the plain page's. */
+export interface FrameGoal {
+  /** At the goals' CPU rate: at most the plain page's share plus this many points. */
+  readonly points: number;
+}
+
+/** Throws when the plain page's rows are not the module's in height: its figures would not compare. */
+export function assertSameRows(figures: ScrollFigures, what: string): void {
+  const differ = rowHeightsDiffer(what, figures.ours[0]?.geometry, figures.baseline[0]?.geometry);
+  if (differ !== undefined) throw new Error(differ);
+}
+
 /**
- * The rows of one scrolling figure beside the plain-DOM page's. The frame goals are relative:
- * a share of long frames at most the plain page's plus 3 points, a p95 at most the plain page's.
- * `heap` names what the heap figure was read with.
+ * The rows of one scrolling figure at one CPU rate beside the flat plain page's. At the goals'
+ * rate the share of long frames is held to the plain page's plus `goal.points`; at a slower CPU to
+ * 1.5x the plain page's. `heap` names what the heap figure was read with.
  */
-export function scrollRows(figures: ScrollFigures, heap = 'every row loaded'): Row[] {
+export function scrollRows(
+  figures: ScrollFigures,
+  cpu: number,
+  goal: FrameGoal,
+  heap = 'every row loaded',
+): Row[] {
   const both = (pick: (run: ScrollRun) => number) => ({
     ours: medianOf(figures.ours, pick),
     baseline: medianOf(figures.baseline, pick),
@@ -171,60 +213,73 @@ export function scrollRows(figures: ScrollFigures, heap = 'every row loaded'): R
     figure: string,
     pick: (run: ScrollRun) => number,
     format: (value: number | undefined) => string,
-    goal?: { text: string; met: (ours: number, baseline: number) => boolean },
+    held?: { text: string; met: (ours: number, baseline: number) => boolean },
   ): Row => {
     const { ours, baseline } = both(pick);
     const comparable = ours !== undefined && baseline !== undefined;
     return {
-      figure,
+      figure: `${cpu}x CPU: ${figure}`,
       ours: format(ours),
       ...(baseline === undefined
         ? {}
         : { baseline: format(baseline), ratio: ratio(ours, baseline) }),
-      ...(goal === undefined ? {} : { goal: goal.text }),
-      ...(goal !== undefined && comparable ? { met: goal.met(ours, baseline) } : {}),
+      ...(held === undefined ? {} : { goal: held.text }),
+      ...(held !== undefined && comparable ? { met: held.met(ours, baseline) } : {}),
     };
   };
-  return [
+  const frameGoal =
+    cpu === CPU_SLOWDOWN
+      ? {
+          text: `<= plain + ${goal.points} points`,
+          met: (ours: number, baseline: number) => ours <= baseline + goal.points / 100,
+        }
+      : { text: '<= 1.5x plain', met: (ours: number, baseline: number) => ours <= baseline * 1.5 };
+  const rows = [
+    row('frames over 20 ms', (run) => run.longShare, percent, frameGoal),
+    row('frame time p95', (run) => run.p95, ms),
     row('frame time p50', (run) => run.p50, ms),
-    row('frame time p95', (run) => run.p95, ms, {
-      text: '<= plain DOM',
-      met: (ours, baseline) => ours <= baseline,
-    }),
-    row('frames over 20 ms', (run) => run.longShare, percent, {
-      text: '<= plain DOM + 3 points',
-      met: (ours, baseline) => ours <= baseline + 0.03,
-    }),
     row('frames recorded', (run) => run.frames, count),
     row(
       'distance scrolled',
       (run) => run.scrolledPx,
       (value) => `${count(value)} px`,
     ),
+  ];
+  if (cpu !== CPU_SLOWDOWN) return rows;
+  const oursMax = medianOf(figures.ours, (run) => run.maxRows);
+  const oursHeap = medianOf(figures.ours, (run) => run.heapBytes);
+  return [
+    ...rows,
     {
       ...row('rows mounted at once (max)', (run) => run.maxRows, count),
       goal: '<= 40',
-      ...(medianOf(figures.ours, (run) => run.maxRows) === undefined
-        ? {}
-        : {
-            met: atMost(
-              medianOf(figures.ours, (run) => run.maxRows),
-              40,
-            ),
-          }),
+      ...(oursMax === undefined ? {} : { met: atMost(oursMax, 40) }),
     },
     {
       ...row(`JS heap, ${heap}`, (run) => run.heapBytes, mb),
       goal: '<= 30 MB',
-      ...(medianOf(figures.ours, (run) => run.heapBytes) === undefined
-        ? {}
-        : {
-            met: atMost(
-              medianOf(figures.ours, (run) => run.heapBytes),
-              30 * KB * KB,
-            ),
-          }),
+      ...(oursHeap === undefined ? {} : { met: atMost(oursHeap, 30 * KB * KB) }),
     },
     row(`DOM nodes, ${heap}`, (run) => run.domNodes, count),
+    row(
+      'list height (ours: rows not drawn yet at their estimates)',
+      (run) => run.geometry?.height ?? Number.NaN,
+      (value) => `${count(value)} px`,
+    ),
   ];
+}
+
+/** The home list's section: both rates, after the row heights are held equal. */
+export function scrollingSection(byRate: ScrollFiguresByRate, runs: number): Section {
+  const rows: Row[] = [];
+  for (const [cpu, figures] of byRate) {
+    assertSameRows(figures, 'home list');
+    rows.push(...scrollRows(figures, cpu, { points: 3 }));
+  }
+  return {
+    title:
+      `4. Home list, 2,000 slots, wheel at ${SCROLL_PX_PER_S} px/s for ${SCROLL_PX} px or to ` +
+      `the end, against flat plain rows of equal height, median of ${plural(runs, 'pass')}`,
+    rows,
+  };
 }

@@ -4,7 +4,11 @@ import type Database from 'better-sqlite3';
 import { BookingStatus } from '../app/src/contract';
 import { openDatabase } from '../service/src/database/open-database.ts';
 import { seedDemo } from '../service/src/database/seed-demo.ts';
-import { statement } from '../service/src/database/statements.ts';
+import {
+  insertBooking,
+  insertOrganisation,
+  insertStore,
+} from '../service/src/database/seed-rows.ts';
 import { findConfigurationOfStore, findStore } from '../service/src/slots/slot-configuration.ts';
 import { slotsOfDay } from '../service/src/slots/slot-schedule.ts';
 import {
@@ -111,77 +115,29 @@ const WALK_INS: StorePlan = {
   ranges: [[0, 1440]],
 };
 
-function insertStore(db: Database.Database, plan: StorePlan): void {
-  statement<[bigint, bigint, string]>(
-    db,
-    `INSERT INTO organisations (id, details_id, logo_url, theme_details, booking_sms_template,
-                                cancel_sms_template, booking_email_template, cancel_email_template,
-                                offer_container_content)
-     VALUES (?, ?, NULL, '{"primary_color":"#DB1758"}', NULL, NULL, NULL, NULL, ?)`,
-  ).run(plan.orgId, plan.orgId + 1n, `Welcome to ${plan.storeName}`);
-  (
-    [
+function insertPlan(db: Database.Database, plan: StorePlan): void {
+  insertOrganisation(db, {
+    ...plan,
+    detailsId: plan.orgId + 1n,
+    templates: null,
+    requiredUserInfo: [
       ['Mobile Number', 'mobile_no'],
       ['Name', 'name'],
-    ] as const
-  ).forEach(([label, type], position) => {
-    statement<[bigint, number, string, string]>(
-      db,
-      'INSERT INTO required_user_info (org_id, position, label, type) VALUES (?, ?, ?, ?)',
-    ).run(plan.orgId, position, label, type);
+    ],
   });
-  statement<[bigint, bigint, string]>(
-    db,
-    'INSERT INTO stores (id, org_id, name) VALUES (?, ?, ?)',
-  ).run(plan.storeId, plan.orgId, plan.storeName);
-  statement<[bigint, bigint, string, number, number, number, number]>(
-    db,
-    `INSERT INTO slot_configurations (id, store_id, name, advance_booking_period,
-       is_people_accompanied_enabled, max_no_accompanied_people, per_user_capacity_per_day,
-       slot_minutes, slot_capacity)
-     VALUES (?, ?, ?, 7, ?, 5, ?, ?, ?)`,
-  ).run(
-    plan.configurationId,
-    plan.storeId,
-    `${plan.storeName} visits`,
-    plan.peopleCounted ? 1 : 0,
-    plan.perUserPerDay,
-    plan.slotMinutes,
-    plan.capacity,
-  );
-  plan.ranges.forEach(([start, end], position) => {
-    const clock = (minute: number) =>
-      `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
-    statement<[bigint, number, string, string, number, number]>(
-      db,
-      `INSERT INTO time_ranges (slot_configuration_id, position, title, sub_text, start_minute,
-                                end_minute)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(
-      plan.configurationId,
-      position,
-      `Block ${position + 1}`,
-      `${clock(start)} to ${clock(end)}`,
-      start,
-      end,
-    );
+  const clock = (minute: number) =>
+    `${String(Math.floor(minute / 60)).padStart(2, '0')}:${String(minute % 60).padStart(2, '0')}`;
+  insertStore(db, {
+    ...plan,
+    advanceDays: 7,
+    maxPeople: 5,
+    ranges: plan.ranges.map(([start, end], position) => ({
+      title: `Block ${position + 1}`,
+      subText: `${clock(start)} to ${clock(end)}`,
+      startMinute: start,
+      endMinute: end,
+    })),
   });
-}
-
-interface BookingParams {
-  orgId: bigint;
-  storeId: bigint;
-  configurationId: bigint;
-  start: number;
-  token: number;
-  status: bigint;
-  mobileNo: string;
-  name: string;
-  email: string;
-  people: number;
-  purpose: string | null;
-  createdAt: string;
-  updatedAt: string;
 }
 
 // Mostly bookings still to visit, so that a page always offers "CheckIn".
@@ -210,17 +166,8 @@ function insertBookings(
     const token = (tokens.get(start) ?? 0) + 1;
     tokens.set(start, token);
     const mobileNo = String(mobileBase + index);
-    statement<[string]>(db, 'INSERT INTO visitors (mobile_no) VALUES (?)').run(mobileNo);
     const people = plan.peopleCounted ? (index % 3) + 1 : 0;
-    statement<[BookingParams]>(
-      db,
-      `INSERT INTO bookings (org_id, store_id, slot_configuration_id, slot_base_time, token_id,
-                             status, visitor_id, name, email, seats, reserved_users_count,
-                             device_uuid, purpose_of_visit, created_at, updated_at)
-       VALUES (@orgId, @storeId, @configurationId, @start, @token, @status,
-               (SELECT id FROM visitors WHERE mobile_no = @mobileNo), @name, @email,
-               MAX(@people, 1), @people, '122334433', @purpose, @createdAt, @updatedAt)`,
-    ).run({
+    insertBooking(db, {
       orgId: plan.orgId,
       storeId: plan.storeId,
       configurationId: plan.configurationId,
@@ -230,6 +177,7 @@ function insertBookings(
       mobileNo,
       name: `Visitor ${index + 1}`,
       email: `visitor${index + 1}@example.com`,
+      seats: Math.max(people, 1),
       people,
       purpose: index % 4 === 0 ? 'Product pickup' : null,
       createdAt: stamp,
@@ -261,7 +209,7 @@ export function seedBenchData(path: string, nowMs: number, timeZone: string): Be
     const today = storeDateOf(nowMs, timeZone);
     db.transaction(() => {
       seedDemo(db, nowMs, timeZone);
-      for (const plan of [LONG_DAY, BUSY_SLOT, BUSY_DAY, WALK_INS]) insertStore(db, plan);
+      for (const plan of [LONG_DAY, BUSY_SLOT, BUSY_DAY, WALK_INS]) insertPlan(db, plan);
 
       const longDay = slotStartsOf(db, LONG_DAY, today, timeZone);
       if (longDay.length !== LONG_DAY_SLOTS) {

@@ -153,7 +153,7 @@ export function serviceSection(figures: ServiceFigures): Section {
   const { ours, baseline } = figures.adding;
   return {
     title:
-      `6. Reference service, 1,000 bookings a day, ${figures.requests} sequential requests each ` +
+      `10. Reference service, 1,000 bookings a day, ${figures.requests} sequential requests each ` +
       `(baseline: node:http sending the same bytes)`,
     rows: [
       ...latencyRows('listing latency', figures.listing),

@@ -1,6 +1,7 @@
 // The least a page can do for the same first screen: ask the host for the store, fetch the
-// listing and the organisation details, JSON.parse them, and draw every row as plain DOM with
-// the module's own styles and fonts.
+// listing and the organisation details, JSON.parse them, and draw every row as plain DOM in flat
+// CSS as soon as the listing is in (the organisation's reply is not waited for). Inlined into the
+// head of index.html, so the host call leaves before anything else is fetched.
 (function () {
   const params = new URLSearchParams(location.search);
   const api = params.get('api');
@@ -44,29 +45,32 @@
   }
 
   function card(slot, now) {
-    const row = element('div', 'plain-row');
+    const row = element('div', 'row');
     row.setAttribute('role', 'listitem');
-    const box = element('div', 'sv-card');
-    const left = element('div', 'sv-card__column');
-    const open = element('button', 'sv-card__open', slot.start_time + ' - ' + slot.end_time);
+    const box = element('div', 'card');
+    const left = element('div', 'card__left');
+    const open = element('button', 'card__open');
     open.type = 'button';
+    open.appendChild(element('span', 'nowrap', slot.start_time));
+    open.appendChild(document.createTextNode(' - '));
+    open.appendChild(element('span', 'nowrap', slot.end_time));
     left.appendChild(open);
     let state = ['upcoming', '#9e9e9e'];
     if (slot.time_crossed) state = ['passed', '#f44336'];
     else if (slot.start_base_time <= now && now <= slot.slot_end_time)
       state = ['ongoing', '#4caf50'];
-    const word = element('span', 'sv-card__state', state[0]);
+    const word = element('span', '', state[0]);
     word.style.color = state[1];
     left.appendChild(word);
-    const right = element('div', 'sv-card__column sv-card__column--end');
-    right.appendChild(element('span', 'sv-card__count', 'Total Booking - ' + slot.reserved));
+    const right = element('div', 'card__right');
+    right.appendChild(element('span', 'nowrap', 'Total Booking - ' + slot.reserved));
     if (slot.time_crossed) {
-      right.appendChild(element('span', 'sv-card__count', 'Store visits - ' + slot.checked_in));
+      right.appendChild(element('span', 'nowrap', 'Store visits - ' + slot.checked_in));
     } else if (slot.reserved > 0) {
-      const action = element('span', 'sv-card__action');
-      const button = element('button', 'sv-theme-button', 'Cancel All Bookings');
+      const action = element('span');
+      const button = element('button', 'button', 'Cancel All Bookings');
       button.type = 'button';
-      button.style.cssText = 'height:26px;background:#E91E63;color:#FFFFFF;font-size:11px';
+      button.style.fontSize = '11px';
       action.appendChild(button);
       right.appendChild(action);
     }
@@ -83,19 +87,27 @@
     document.getElementById('date').textContent = ' - ' + two(today.getDate()) + ' ' + month;
     const now = Math.floor(Date.now() / 1000);
     const rows = document.createDocumentFragment();
+    let opening = null;
     const day = listing.data.days[0];
     for (const range of day ? day.time_range : []) {
       if (range.slots.length === 0) continue;
-      const row = element('div', 'plain-row');
+      const row = element('div', 'row');
       row.setAttribute('role', 'listitem');
-      const header = element('h2', 'sv-range-header');
-      header.appendChild(element('span', 'sv-range-header__title', range.title));
-      header.appendChild(element('span', 'sv-range-header__sub', ' ' + range.subText));
+      const header = element('h2', 'range');
+      header.appendChild(element('span', '', range.title));
+      header.appendChild(element('span', 'range__sub', ' ' + range.subText));
       row.appendChild(header);
       rows.appendChild(row);
-      for (const slot of range.slots) rows.appendChild(card(slot, now));
+      for (const slot of range.slots) {
+        const row = card(slot, now);
+        // Today opens at now: the first slot that has not ended comes to the top.
+        if (!opening && slot.slot_end_time > now) opening = row;
+        rows.appendChild(row);
+      }
     }
-    document.getElementById('slots').appendChild(rows);
+    const list = document.getElementById('slots');
+    list.appendChild(rows);
+    if (opening) list.parentElement.scrollTop = opening.offsetTop - list.offsetTop;
   }
 
   // Runs from the head, so the host call leaves before the first paint; drawing waits for the body.
@@ -108,11 +120,9 @@
     const context = JSON.parse(text);
     const today = new Date();
     const date = two(today.getDate()) + '/' + two(today.getMonth() + 1) + '/' + today.getFullYear();
-    return Promise.all([
-      getJson('store/' + context.store_id + '/slots?requested_date=' + date),
-      getJson('org/' + context.org_id),
-      bodyReady,
-    ]).then(function (replies) {
+    const listing = getJson('store/' + context.store_id + '/slots?requested_date=' + date);
+    getJson('org/' + context.org_id);
+    return Promise.all([listing, bodyReady]).then(function (replies) {
       draw(context, replies[0]);
     });
   });

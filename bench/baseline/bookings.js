@@ -1,6 +1,7 @@
 // A hand-written bookings page over the same service: pages of 10 fetched and JSON.parsed, each
-// row plain DOM with the module's styles, the next page asked for when the last row comes near,
-// a search field that fetches page 1 again, and a plain modal dialog for "CheckIn".
+// row plain DOM in flat CSS with the module's texts, the next page asked for when the trailing
+// row comes into view, a search field that fetches page 1 again, a plain modal dialog for
+// "CheckIn". Inlined at the end of bookings.html.
 (function () {
   const params = new URLSearchParams(location.search);
   const api = params.get('api');
@@ -42,39 +43,49 @@
       });
   }
 
-  const STATUS = { 3: 'Checked In : ', 4: 'Cancelled : ', 5: 'Checked Out : ' };
+  const STATUS = { 3: 'Cancelled : ', 4: 'Checked In : ', 5: 'Checked Out : ' };
+  const STAMP = /^(\d{2})\/(\d{2})\/(\d{4}), (\d{2}):(\d{2}):\d{2}$/;
+
+  // "Checked In : 02:43 PM", the clock time kept on one line.
+  function status(booking) {
+    const label = STATUS[booking.status];
+    const node = element('span', 'booking__status', label ? label : 'Yet to visit');
+    const stamp = label && STAMP.exec(booking.updated_at);
+    if (stamp) {
+      const hour = Number(stamp[4]);
+      const clock = String(hour % 12 || 12).padStart(2, '0') + ':' + stamp[5];
+      node.appendChild(element('span', 'nowrap', clock + (hour < 12 ? ' AM' : ' PM')));
+    }
+    return node;
+  }
 
   function card(booking) {
-    const row = element('div', 'plain-row');
+    const row = element('div', 'row');
     row.setAttribute('role', 'listitem');
-    const box = element('div', 'sv-booking');
-    const first = element('div', 'sv-booking__line');
-    const who = element('div', 'sv-booking__who');
+    const box = element('div', 'booking');
+    const first = element('div', 'booking__line');
+    const who = element('div', 'booking__who');
     if (booking.user_info.name)
-      who.appendChild(element('span', 'sv-booking__name', booking.user_info.name));
+      who.appendChild(element('span', 'booking__name', booking.user_info.name));
     who.appendChild(element('span', '', booking.user_info.mobile_no));
     if (booking.purpose_of_visit) {
       who.appendChild(element('span', '', 'Purpose of visit - ' + booking.purpose_of_visit));
     }
     first.appendChild(who);
-    const changed = STATUS[booking.status];
-    first.appendChild(
-      element(
-        'span',
-        'sv-booking__status',
-        changed ? changed + booking.updated_at : 'Yet to visit',
-      ),
-    );
-    const second = element('div', 'sv-booking__line');
-    const facts = element('div', 'sv-booking__facts');
-    facts.appendChild(element('span', '', 'Token Id: ' + booking.token_id));
-    facts.appendChild(element('span', '', 'No of people: ' + booking.reserved_users_count));
+    first.appendChild(status(booking));
+    const second = element('div', 'booking__line');
+    const facts = element('div', 'booking__facts');
+    if (booking.token_id >= 1)
+      facts.appendChild(element('span', '', 'Token Id: ' + booking.token_id));
+    if (booking.reserved_users_count >= 1) {
+      facts.appendChild(element('span', '', 'No of people: ' + booking.reserved_users_count));
+    }
     second.appendChild(facts);
-    const label = booking.status === 1 ? 'CheckIn' : booking.status === 3 ? 'Checkout' : '';
+    const label = booking.status === 4 ? 'Checkout' : booking.status === 1 ? 'CheckIn' : '';
     if (label) {
-      const button = element('button', 'sv-theme-button', label);
+      const button = element('button', 'button', label);
       button.type = 'button';
-      button.style.cssText = 'height:26px;background:#E91E63;color:#FFFFFF;font-size:13px';
+      button.style.fontSize = '13px';
       button.addEventListener('click', function () {
         openDialog(label);
       });
@@ -87,21 +98,19 @@
   }
 
   function showLoading() {
-    area.className = 'sv-centred';
+    area.className = 'centred';
     area.textContent = '';
-    area.appendChild(element('p', 'sv-state-text'));
-    area.appendChild(element('div', 'sv-gap-24'));
     area.insertAdjacentHTML(
       'beforeend',
-      '<svg class="sv-spinner" role="progressbar" aria-label="Loading" width="36" height="36" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" /></svg>',
+      '<svg class="spinner" role="progressbar" aria-label="Loading" width="36" height="36" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" /></svg>',
     );
     list = null;
   }
 
   function showList() {
-    area.className = 'sv-list';
+    area.className = 'scroller';
     area.textContent = '';
-    list = element('div', 'sv-list__inner');
+    list = element('div', 'list');
     list.setAttribute('role', 'list');
     list.setAttribute('aria-label', 'Bookings');
     area.appendChild(list);
@@ -110,7 +119,7 @@
       function (entries) {
         if (entries.some((entry) => entry.isIntersecting)) more();
       },
-      { root: area, rootMargin: '0px 0px 400px 0px' },
+      { root: area },
     );
   }
 
@@ -124,10 +133,10 @@
     const rows = document.createDocumentFragment();
     for (const booking of bookings) rows.appendChild(card(booking));
     if (bookings.length === 10) {
-      loader = element('div', 'plain-row sv-booking-loader');
+      loader = element('div', 'row loader');
       loader.insertAdjacentHTML(
         'beforeend',
-        '<svg class="sv-spinner" role="progressbar" aria-label="Loading more bookings" width="36" height="36" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" /></svg>',
+        '<svg class="spinner" role="progressbar" aria-label="Loading more bookings" width="36" height="36" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" /></svg>',
       );
       rows.appendChild(loader);
     }
@@ -156,7 +165,9 @@
       if (reply === null) return;
       const summary = reply.data.reserved_summary;
       document.getElementById('counts').textContent =
-        'Bookings - ' + summary.reserved + '  Checked In - ' + summary.checked_in;
+        'Bookings - ' + summary.reserved + '    Checked In - ' + summary.checked_in;
+      document.getElementById('inside').textContent =
+        'People inside store - ' + (summary.people_inside_store || 0);
       showList();
       append(reply);
     });
@@ -166,29 +177,41 @@
     const opener = document.activeElement;
     screen.inert = true;
     screen.setAttribute('aria-hidden', 'true');
-    const scrim = element('div', 'sv-scrim');
-    const dialog = element('div', 'sv-dialog');
+    const scrim = element('div', 'scrim');
+    const dialog = element('div', 'dialog');
     dialog.setAttribute('role', 'alertdialog');
     dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('aria-labelledby', 'status-title');
     dialog.tabIndex = -1;
-    const title = element('h2', 'sv-dialog__title', label);
+    const title = element('h2', '', label);
     title.id = 'status-title';
     dialog.appendChild(title);
-    dialog.appendChild(
-      element('p', 'sv-dialog__content', 'Are you sure you want to ' + label + ' ?'),
-    );
-    const actions = element('div', 'sv-dialog__actions');
-    const no = element('button', 'sv-text-button sv-text-button--grey', 'No');
-    const yes = element('button', 'sv-text-button sv-text-button--accent', 'Yes');
+    // A check-in where people are counted (this slot's) asks for their number instead.
+    let field = null;
+    if (label === 'CheckIn') {
+      field = element('input', 'dialog__field');
+      field.type = 'text';
+      field.inputMode = 'numeric';
+      field.maxLength = 1;
+      field.autocomplete = 'off';
+      field.placeholder = 'Enter number of people';
+      field.setAttribute('aria-label', 'Enter number of people');
+      dialog.appendChild(field);
+    } else {
+      dialog.appendChild(element('p', '', 'Are you sure you want to ' + label + ' ?'));
+    }
+    const actions = element('div', 'dialog__actions');
+    const no = element('button', '', 'No');
+    const yes = element('button', '', 'Yes');
+    yes.style.color = '#db1758';
     no.type = yes.type = 'button';
     actions.appendChild(no);
     actions.appendChild(yes);
     dialog.appendChild(actions);
     scrim.appendChild(dialog);
-    document.querySelector('.sv-page').appendChild(scrim);
+    document.body.appendChild(scrim);
     history.pushState({ dialog: true }, '');
-    no.focus({ preventScroll: true });
+    (field || no).focus({ preventScroll: true });
     function close() {
       scrim.remove();
       screen.inert = false;

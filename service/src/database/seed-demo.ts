@@ -5,6 +5,7 @@ import { dayBounds, slotsOfDay, type ScheduledSlot } from '../slots/slot-schedul
 import { formatStamp, storeDateOf } from '../time/store-time';
 import type { DemoBooking, DemoStore } from './demo-data';
 import { DEMO_NAMES, DEMO_STORES } from './demo-data';
+import { insertBooking, insertOrganisation, insertStore } from './seed-rows';
 import { statement } from './statements';
 
 function minuteOfDay(clock: string): number {
@@ -13,77 +14,24 @@ function minuteOfDay(clock: string): number {
 }
 
 function insertCatalogue(db: Database.Database, demo: DemoStore): void {
-  statement<[bigint, bigint, string]>(
-    db,
-    `INSERT INTO organisations (id, details_id, logo_url, theme_details, booking_sms_template,
-                                cancel_sms_template, booking_email_template, cancel_email_template,
-                                offer_container_content)
-     VALUES (?, ?, NULL, '{"primary_color":"#DB1758"}',
-             'Your visit to {store} is booked for {time}. Token {token}.',
-             'Your visit to {store} at {time} was cancelled.',
-             'Your visit to {store} is booked for {time}.',
-             'Your visit to {store} at {time} was cancelled.', ?)
-     ON CONFLICT (id) DO NOTHING`,
-  ).run(demo.orgId, demo.detailsId, `Welcome to ${demo.storeName}`);
-  demo.requiredUserInfo.forEach(([label, type], position) => {
-    statement<[bigint, number, string, string]>(
-      db,
-      `INSERT INTO required_user_info (org_id, position, label, type) VALUES (?, ?, ?, ?)
-       ON CONFLICT DO NOTHING`,
-    ).run(demo.orgId, position, label, type);
+  insertOrganisation(db, {
+    ...demo,
+    templates: {
+      bookingSms: 'Your visit to {store} is booked for {time}. Token {token}.',
+      cancelSms: 'Your visit to {store} at {time} was cancelled.',
+      bookingEmail: 'Your visit to {store} is booked for {time}.',
+      cancelEmail: 'Your visit to {store} at {time} was cancelled.',
+    },
   });
-  statement<[bigint, bigint, string]>(
-    db,
-    'INSERT INTO stores (id, org_id, name) VALUES (?, ?, ?) ON CONFLICT (id) DO NOTHING',
-  ).run(demo.storeId, demo.orgId, demo.storeName);
-  statement<[bigint, bigint, string, number, number, number, number, number, number]>(
-    db,
-    `INSERT INTO slot_configurations (id, store_id, name, advance_booking_period,
-       is_people_accompanied_enabled, max_no_accompanied_people, per_user_capacity_per_day,
-       slot_minutes, slot_capacity)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-  ).run(
-    demo.configurationId,
-    demo.storeId,
-    `${demo.storeName} visits`,
-    demo.advanceDays,
-    demo.peopleCounted ? 1 : 0,
-    demo.maxPeople,
-    demo.perUserPerDay,
-    demo.slotMinutes,
-    demo.capacity,
-  );
-  demo.ranges.forEach((range, position) => {
-    statement<[bigint, number, string, string, number, number]>(
-      db,
-      `INSERT INTO time_ranges (slot_configuration_id, position, title, sub_text, start_minute,
-                                end_minute)
-       VALUES (?, ?, ?, ?, ?, ?) ON CONFLICT DO NOTHING`,
-    ).run(
-      demo.configurationId,
-      position,
-      range.title,
-      range.subText,
-      minuteOfDay(range.start),
-      minuteOfDay(range.end),
-    );
+  insertStore(db, {
+    ...demo,
+    ranges: demo.ranges.map((range) => ({
+      title: range.title,
+      subText: range.subText,
+      startMinute: minuteOfDay(range.start),
+      endMinute: minuteOfDay(range.end),
+    })),
   });
-}
-
-interface DemoBookingParams {
-  orgId: bigint;
-  storeId: bigint;
-  configurationId: bigint;
-  start: number;
-  status: bigint;
-  mobileNo: string;
-  name: string;
-  email: string;
-  seats: number;
-  people: number;
-  purpose: string | null;
-  createdAt: string;
-  updatedAt: string;
 }
 
 /** Seconds after the slot's start at which a demo booking last changed. */
@@ -129,19 +77,7 @@ function insertBookings(
       Math.min(nowSeconds, slot.start + changeDelay(booking.status, index)),
     );
     const mobileNo = `${demo.mobilePrefix}${String(index + 1).padStart(5, '0')}`;
-    statement<[string]>(
-      db,
-      'INSERT INTO visitors (mobile_no) VALUES (?) ON CONFLICT (mobile_no) DO NOTHING',
-    ).run(mobileNo);
-    statement<[DemoBookingParams & { token: number }]>(
-      db,
-      `INSERT INTO bookings (org_id, store_id, slot_configuration_id, slot_base_time, token_id,
-                             status, visitor_id, name, email, seats, reserved_users_count,
-                             device_uuid, purpose_of_visit, created_at, updated_at)
-       VALUES (@orgId, @storeId, @configurationId, @start, @token, @status,
-               (SELECT id FROM visitors WHERE mobile_no = @mobileNo), @name, @email, @seats,
-               @people, '122334433', @purpose, @createdAt, @updatedAt)`,
-    ).run({
+    insertBooking(db, {
       orgId: demo.orgId,
       storeId: demo.storeId,
       configurationId: demo.configurationId,
