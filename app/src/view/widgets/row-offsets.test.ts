@@ -99,7 +99,7 @@ describe('rows to draw', () => {
       false,
     ],
     [
-      'the margin above drawn, ahead only two more at once',
+      'the margin above drawn, ahead only what the budget allows',
       { start: 1, end: 4 },
       true,
       { start: 1, end: 7 },
@@ -113,7 +113,7 @@ describe('rows to draw', () => {
       true,
     ],
   ])('%s', (_, drawn, down, rows, complete) => {
-    expect(rowsToDraw(tens, drawn, view, 200, down, 2)).toEqual({ rows, complete });
+    expect(rowsToDraw(tens, drawn, view, 200, down, 150)).toEqual({ rows, complete });
   });
 
   it('draws every row that comes into view at once, whatever the budget', () => {

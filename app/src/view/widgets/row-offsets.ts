@@ -55,8 +55,8 @@ export interface ListView {
 
 /**
  * The rows to draw next: every row in the view at once, the rows already drawn that are still
- * within `margin` of it, and at most `budget` more of that margin, ahead of the scrolling first.
- * `complete` is false while the margin still lacks rows: the next frames add them.
+ * within `margin` of it, and rows of that margin until they add `budget` px, ahead of the
+ * scrolling first. `complete` is false while the margin still lacks rows: the next frames add them.
  */
 export function rowsToDraw(
   offsets: Float64Array,
@@ -76,9 +76,11 @@ export function rowsToDraw(
     start = Math.min(start, keptStart);
     end = Math.max(end, keptEnd);
   }
-  for (let left = budget; left > 0 && (start > band.start || end < band.end); left--) {
-    if (end < band.end && (down || start <= band.start)) end++;
-    else start--;
+  let added = 0;
+  while (added < budget && (start > band.start || end < band.end)) {
+    const ahead = end < band.end && (down || start <= band.start);
+    const row = ahead ? end++ : --start;
+    added += (offsets[row + 1] ?? 0) - (offsets[row] ?? 0);
   }
   return { rows: { start, end }, complete: start <= band.start && end >= band.end };
 }

@@ -3,13 +3,17 @@ import { ListFrame } from './list-frame';
 import type { PlainListProps } from './plain-list';
 import { rowOffsets, rowsToDraw, topRowAt, type ListView, type RowRange } from './row-offsets';
 
-/** Rows kept drawn beyond each edge of the view, so a quick scroll does not show blank space. */
-const OVERSCAN_PX = 400;
 /**
- * Rows created beyond the view in one frame: the margin fills over the next frames, so no frame
- * builds a batch of rows (the rows that come into the view are always drawn at once).
+ * Rows kept drawn beyond each edge of the view, so a quick scroll does not show blank space: a
+ * fling of 250 px a frame moves the view twice that before rows drawn for it are on screen.
  */
-const NEW_ROWS_PER_FRAME = 2;
+const OVERSCAN_PX = 600;
+/**
+ * Rows created beyond the view in one frame, in px: at least this much, or as much as the list
+ * moved since the last frame. The margin fills over the next frames, so no frame builds a batch
+ * of rows, while a fling never runs through it (rows coming into the view are drawn at once).
+ */
+const FILL_PX_PER_FRAME = 150;
 /** Space after the last row. */
 const PADDING_END_PX = 16;
 /** A measured height this close to the one from the data changes nothing. */
@@ -60,11 +64,15 @@ export class VirtualList extends Component<VirtualListProps> {
   /** What the first drawing covers, before the view is measured. */
   private firstView: ListView | undefined;
   private down = true;
+  /** How far the list moved since the last frame. */
+  private moved = 0;
   private offsets: Float64Array = new Float64Array(1);
   private offsetsOf: readonly unknown[] = [];
   private drawn: RowRange = { start: 0, end: 0 };
   /** The margin around the view still lacks rows. */
   private filling = false;
+  /** The next frame reads the scroll position again, with nothing scrolled. */
+  private recheck = false;
   /** The row count for which `onEndInView` last ran. */
   private endFor: number | undefined;
   /**
@@ -118,7 +126,7 @@ export class VirtualList extends Component<VirtualListProps> {
       this.firstView ?? this.view,
       OVERSCAN_PX,
       this.down,
-      NEW_ROWS_PER_FRAME,
+      Math.max(FILL_PX_PER_FRAME, this.moved),
     );
   }
 
@@ -128,10 +136,14 @@ export class VirtualList extends Component<VirtualListProps> {
     if (scroller === null) return;
     const top = scroller.scrollTop;
     if (top !== this.view.top) this.down = top > this.view.top;
+    this.moved = Math.abs(top - this.view.top);
     this.view.top = top;
     if (this.remeasured) {
       this.remeasured = false;
       this.changed++;
+      // The list's length may change with the heights, and the browser move the view to fit it
+      // without a scroll event: the next frame reads where the view is.
+      this.recheck = true;
       this.forceUpdate();
       return;
     }
@@ -202,7 +214,8 @@ export class VirtualList extends Component<VirtualListProps> {
   }
 
   private afterDrawing(): void {
-    if (this.filling) this.schedule();
+    if (this.filling || this.recheck) this.schedule();
+    this.recheck = false;
     this.askForEnd();
   }
 
