@@ -8,6 +8,8 @@ export interface ListFrameProps {
   pullScroller: boolean | undefined;
   /** The scrolling element takes focus when a focused row goes away. */
   focusFallback: boolean | undefined;
+  /** The list keeps its own place as rows change above the view: the browser's anchoring is off. */
+  ownAnchor?: boolean;
   /** Space above and below the drawn rows, for the rows not drawn. */
   padding?: { readonly top: number; readonly bottom: number };
   children: ComponentChildren;
@@ -19,13 +21,14 @@ export function ListFrame({
   label,
   pullScroller,
   focusFallback,
+  ownAnchor,
   padding,
   children,
 }: ListFrameProps) {
   return (
     <div
       ref={scrollerRef}
-      class="sv-list"
+      class={ownAnchor ? 'sv-list sv-list--own-anchor' : 'sv-list'}
       data-pull-scroller={pullScroller ? true : undefined}
       data-focus-fallback={focusFallback ? true : undefined}
       tabIndex={focusFallback ? -1 : undefined}

@@ -16,8 +16,6 @@ const OVERSCAN_PX = 600;
 const FILL_PX_PER_FRAME = 150;
 /** Space after the last row. */
 const PADDING_END_PX = 16;
-/** A measured height this close to the one from the data changes nothing. */
-const SAME_HEIGHT_PX = 1;
 
 export interface VirtualListProps extends PlainListProps {
   /**
@@ -140,7 +138,7 @@ export class VirtualList extends Component<VirtualListProps> {
     this.view.top = top;
     if (this.remeasured) {
       this.remeasured = false;
-      this.changed++;
+      this.keepTopRow(scroller);
       // The list's length may change with the heights, and the browser move the view to fit it
       // without a scroll event: the next frame reads where the view is.
       this.recheck = true;
@@ -151,6 +149,22 @@ export class VirtualList extends Component<VirtualListProps> {
     if (rows.start !== this.drawn.start || rows.end !== this.drawn.end) this.forceUpdate();
     else this.askForEnd();
   };
+
+  /**
+   * Takes the measured heights in, keeping the row at the top of the view where it stands: a row
+   * above it that drew taller or shorter moves the view with it (the list anchors its own scroll
+   * position, alike in both engines).
+   */
+  private keepTopRow(scroller: HTMLDivElement): void {
+    const { top } = this.view;
+    const before = this.offsets;
+    const row = topRowAt(before, top);
+    this.changed++;
+    const shift = (this.currentOffsets()[row] ?? 0) - (before[row] ?? 0);
+    if (shift === 0) return;
+    scroller.scrollTop = top + shift;
+    this.view.top = scroller.scrollTop;
+  }
 
   private readonly schedule = () => {
     if (this.frame === 0) this.frame = requestAnimationFrame(this.update);
@@ -179,7 +193,8 @@ export class VirtualList extends Component<VirtualListProps> {
       const row = (entry.target as HTMLElement).dataset;
       const key = row['key'];
       const used = Number(row['height']);
-      if (key === undefined || height === 0 || Math.abs(height - used) < SAME_HEIGHT_PX) continue;
+      // Even a fraction of a pixel counts: the rows are in flow, so each one moves those below.
+      if (key === undefined || height === 0 || height === used) continue;
       this.measured.heights.set(key, height);
       this.remeasured = true;
     }
@@ -280,6 +295,7 @@ export class VirtualList extends Component<VirtualListProps> {
         pullScroller={pullScroller}
         focusFallback={focusFallback}
         padding={{ top, bottom }}
+        ownAnchor
       >
         {rows}
       </ListFrame>
