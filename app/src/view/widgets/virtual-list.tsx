@@ -1,7 +1,14 @@
 import { Component, type ComponentChild, type ComponentChildren } from 'preact';
 import { ListFrame } from './list-frame';
 import type { PlainListProps } from './plain-list';
-import { rowOffsets, rowsToDraw, topRowAt, type ListView, type RowRange } from './row-offsets';
+import {
+  rowOffsets,
+  rowsBetween,
+  rowsToDraw,
+  topRowAt,
+  type ListView,
+  type RowRange,
+} from './row-offsets';
 
 /**
  * Rows kept drawn beyond each edge of the view, so a quick scroll does not show blank space: a
@@ -9,11 +16,12 @@ import { rowOffsets, rowsToDraw, topRowAt, type ListView, type RowRange } from '
  */
 const OVERSCAN_PX = 600;
 /**
- * Rows created beyond the view in one frame, in px: at least this much, or as much as the list
- * moved since the last frame. The margin fills over the next frames, so no frame builds a batch
- * of rows, while a fling never runs through it (rows coming into the view are drawn at once).
+ * While the list scrolls it draws again only once less than this is left drawn beyond the view
+ * (or twice what it moved in the last frame, when that is more), and then adds what takes the
+ * margin back to its full width: a few rows every few frames, the frames between changing
+ * nothing. At rest the margin fills this much a frame.
  */
-const FILL_PX_PER_FRAME = 150;
+const LOW_WATER_PX = 200;
 /** Space after the last row. */
 const PADDING_END_PX = 16;
 
@@ -124,8 +132,12 @@ export class VirtualList extends Component<VirtualListProps> {
       this.firstView ?? this.view,
       OVERSCAN_PX,
       this.down,
-      Math.max(FILL_PX_PER_FRAME, this.moved),
+      this.moved > 0 ? OVERSCAN_PX - this.lowWater() + this.moved : LOW_WATER_PX,
     );
+  }
+
+  private lowWater(): number {
+    return Math.min(OVERSCAN_PX, Math.max(LOW_WATER_PX, 2 * this.moved));
   }
 
   private readonly update = () => {
@@ -145,9 +157,20 @@ export class VirtualList extends Component<VirtualListProps> {
       this.forceUpdate();
       return;
     }
-    const { rows } = this.nextRows(this.offsets);
-    if (rows.start !== this.drawn.start || rows.end !== this.drawn.end) this.forceUpdate();
-    else this.askForEnd();
+    const { rows, complete } = this.nextRows(this.offsets);
+    const drawn = this.drawn;
+    const same = rows.start === drawn.start && rows.end === drawn.end;
+    const { height } = this.view;
+    const left = this.lowWater();
+    const low = rowsBetween(this.offsets, top - left, top + height + left);
+    const enough = this.moved > 0 && drawn.start <= low.start && drawn.end >= low.end;
+    if (!same && !enough) {
+      this.forceUpdate();
+      return;
+    }
+    // Once the scrolling stops, the margin fills again to its full width.
+    if (!complete) this.schedule();
+    this.askForEnd();
   };
 
   /**
