@@ -221,3 +221,56 @@ test('a slow reply for an older search text never replaces the newer results', a
   await expect(page.getByText('Prakash Natarajan')).toHaveCount(0);
   expect(bookingFetches(opened.apiRequests)).toEqual(['1:', '1:', '1:Pr', '1:Pri', '1:Priy']);
 });
+
+/** A page of `count` one-line bookings (a mobile number, no name or purpose), tokens from `first`. */
+function shortBookingsPage(first: number, count: number): string {
+  const bookings = Array.from({ length: count }, (_, index) => {
+    const token = first + index;
+    return (
+      `{"id": ${9000 + token}, "token_id": ${token}, "status": 1, "reserved_users_count": 0, ` +
+      `"updated_at": "16/12/2020, 10:00:00", "user_info": {"mobile_no": "98400${String(token).padStart(5, '0')}"}}`
+    );
+  });
+  return (
+    `{"status_code": "operation_success", "failure_message": null, "data": {"reserved_slots": [` +
+    `${bookings.join(', ')}], "reserved_summary": {"checked_in": 0, "checked_out": 0, ` +
+    `"reserved": 13, "people_inside_store": 0}}}`
+  );
+}
+
+test.describe('the next page is asked for when the end of the list comes into view', () => {
+  const cases = [
+    { screen: 'a phone', height: 844, fills: true },
+    { screen: 'a tall screen the first page does not fill', height: 1600, fills: false },
+  ];
+  for (const { screen, height, fills } of cases) {
+    test(`on ${screen}`, async ({ page, openModule }) => {
+      await page.setViewportSize({ width: 390, height });
+      const opened = await openModule();
+      await page.route(
+        (url) => isApiUrl(url, 'org/') && url.href.includes('reserved_slots'),
+        (route) => {
+          const first = new URL(route.request().url()).searchParams.get('page') === '1';
+          return route.fulfill({
+            contentType: 'application/json',
+            body: first ? shortBookingsPage(1, 10) : shortBookingsPage(11, 3),
+          });
+        },
+      );
+      await openBookings(page, BUSY_SLOT);
+      await expect(page.getByText('Token Id: 1', { exact: true })).toBeVisible();
+      const list = page.getByRole('list', { name: 'Bookings' }).locator('xpath=..');
+      if (fills) {
+        // Ten short cards fill the view, with the end of the list just below it.
+        await expect(page.getByText('Token Id: 10', { exact: true })).not.toBeInViewport();
+        await nextFrames(page);
+        await nextFrames(page);
+        expect(bookingFetches(opened)).toEqual(['1:']);
+        await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      }
+      await expect(page.getByText('Token Id: 13', { exact: true })).toBeAttached();
+      expect(bookingFetches(opened)).toEqual(['1:', '2:']);
+      await expect(page.getByRole('progressbar', { name: 'Loading more bookings' })).toHaveCount(0);
+    });
+  }
+});

@@ -106,6 +106,42 @@ test.describe('where the home list opens', () => {
   });
 });
 
+test('a day too long to draw whole opens at now too, and keeps its place through a refresh', async ({
+  page,
+  openModule,
+}) => {
+  await page.clock.setFixedTime(NOW);
+  const T = seconds(NOW);
+  // 240 ten-minute slots, the 120th going on: far more rows than are drawn at once.
+  const range = (part: number) => ({
+    title: `Part ${part}`,
+    subText: '',
+    slots: Array.from({ length: 60 }, (_, offset) => {
+      const index = part * 60 + offset;
+      return {
+        start: `slot ${index}`,
+        end: 'end',
+        startBase: T + (index - 120) * 600,
+        endBase: T + (index - 119) * 600 - 1,
+        crossed: index < 120,
+      };
+    }),
+  });
+  const opened = await openWithListing(
+    openModule,
+    replyWith(listingReply([[0, 1, 2, 3].map(range)])),
+  );
+  await expectAtTop(page, 'slot 120 - end');
+  await expect(slotCard(page, 'slot 120 - end').getByText('ongoing')).toBeVisible();
+  expect(await slotsList(page).getByRole('listitem').count()).toBeLessThan(60);
+
+  await scrollToTop(page, 'slot 150 - end');
+  await page.getByRole('region', { name: 'Slot list' }).focus();
+  await page.keyboard.press('r');
+  await expect.poll(() => listingRequests(opened)).toHaveLength(2);
+  await expectAtTop(page, 'slot 150 - end');
+});
+
 test.describe('a reload of the shown date comes back at the same slot', () => {
   const KEPT = '03:00 PM - 04:00 PM';
   test.use({ viewport: { width: 360, height: 640 } });

@@ -31,7 +31,8 @@ export function useDialogBackEntry(dismiss: (() => void) | undefined): void {
   useLayoutEffect(() => {
     dismissRef.current = dismiss;
   });
-  useEffect(() => {
+  // Before the first paint: a system back as soon as the dialog shows must find its entry.
+  useLayoutEffect(() => {
     if (navigator === undefined) return undefined;
     const entry = navigator.openDialog(() => {
       const current = dismissRef.current;

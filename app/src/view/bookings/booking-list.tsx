@@ -1,4 +1,4 @@
-import { useCallback, useEffect } from 'preact/hooks';
+import { useCallback } from 'preact/hooks';
 import type { ReserveSlots } from '../../models/reserve-slots';
 import { Spinner } from '../widgets/spinner';
 import { VirtualList } from '../widgets/virtual-list';
@@ -13,8 +13,8 @@ export interface DailySlotListingWidgetProps {
 }
 
 /**
- * The bookings as cards, built as they scroll into view, and a trailing row that asks for the next
- * page when it is first drawn (the list is redrawn as all-loaded while that page loads).
+ * The bookings as cards, built as they scroll into view, and a trailing row whose coming into the
+ * view asks for the next page (the list is redrawn as all-loaded while that page loads).
  */
 export function DailySlotListingWidget({
   bookingList,
@@ -43,10 +43,10 @@ export function DailySlotListingWidget({
       return booking ? (
         <BookingCard booking={booking} orgId={orgId} onAction={onAction} />
       ) : (
-        <TrailingRow onShown={onLoadMore} />
+        <TrailingRow />
       );
     },
-    [bookingList, orgId, onAction, onLoadMore],
+    [bookingList, orgId, onAction],
   );
   return (
     <VirtualList
@@ -56,6 +56,7 @@ export function DailySlotListingWidget({
       rowKey={rowKey}
       focusFallback
       renderRow={renderRow}
+      onEndInView={allLoaded ? undefined : onLoadMore}
     />
   );
 }
@@ -63,12 +64,7 @@ export function DailySlotListingWidget({
 /** The trailing row: the spinner (36) and its padding. */
 const LOADER_HEIGHT = 68;
 
-function TrailingRow({ onShown }: { onShown: () => void }) {
-  useEffect(() => {
-    onShown();
-    // Once per drawing of the row: the page it asks for redraws the list without it.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, []);
+function TrailingRow() {
   return (
     <div class="sv-booking-loader">
       <Spinner label="Loading more bookings" />

@@ -5,6 +5,7 @@ import type { Navigator } from '../../navigation/navigator';
 import { useNavigator } from '../../navigation/navigator-view';
 import { ROUTE_DAILY_STORE_VISIT_SLOTS } from '../route-names';
 import { memo } from '../widgets/memo';
+import { PlainList } from '../widgets/plain-list';
 import { VirtualList } from '../widgets/virtual-list';
 import { mayCancelAll, SlotCard } from './slot-card';
 import { nowInWholeSeconds } from '../../models/slot-state';
@@ -36,7 +37,14 @@ function rowHandlers(controller: SlotListingController, navigator: Navigator): R
   };
 }
 
-/** The home list: a header per time range and a card per slot, rows built as they scroll into view. */
+/**
+ * A day's list of up to this many rows (a few tens as a store plans its day) is drawn whole, as
+ * plain rows: scrolling then costs what a plain page costs. A longer one draws only what is in
+ * view.
+ */
+const PLAIN_ROWS_MAX = 150;
+
+/** The home list: a header per time range and a card per slot. */
 export function SlotListingWidget({
   slotListItems,
   listedDate,
@@ -66,8 +74,9 @@ export function SlotListingWidget({
     [slotListItems, now, canCancel, handlers],
   );
 
+  const List = slotListItems.length <= PLAIN_ROWS_MAX ? PlainList : VirtualList;
   return (
-    <VirtualList
+    <List
       label="Slots"
       count={slotListItems.length}
       rowHeight={heightOf}

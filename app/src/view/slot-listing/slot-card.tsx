@@ -18,20 +18,21 @@ export interface SlotCardProps {
 
 /**
  * One slot: its time and state word on the left; its counts and, where allowed, the cancel-all
- * button on the right. The whole card opens the bookings, except the button.
+ * button on the right. A tap anywhere on the card opens the bookings, except on that button (its
+ * click stops at it); the time is the card's open button, for the keyboard and screen readers,
+ * whose click reaches the card too. Nothing lies over the card: its rows draw flat.
  */
 export function SlotCard({ slot, now, onOpen, onCancelAll, id }: SlotCardProps) {
   const state = slotState(slot, now);
   const passed = slot.time_crossed === true;
   return (
-    <div class="sv-card">
+    <div class="sv-card" onClick={() => onOpen()}>
       <div class="sv-card__column">
         <button
           id={`${id}-open`}
           type="button"
           class="sv-card__open"
           aria-describedby={`${id}-state ${id}-total${passed ? ` ${id}-visits` : ''}`}
-          onClick={() => onOpen()}
         >
           <span class="sv-nowrap">{slot.start_time ?? UNKNOWN}</span> -{' '}
           <span class="sv-nowrap">{slot.end_time ?? UNKNOWN}</span>
@@ -50,15 +51,13 @@ export function SlotCard({ slot, now, onOpen, onCancelAll, id }: SlotCardProps) 
           </span>
         )}
         {onCancelAll && (
-          <span class="sv-card__action">
-            <ThemeButton
-              height={26}
-              text="Cancel All Bookings"
-              fontSize={11}
-              onPressed={onCancelAll}
-              describedBy={`${id}-open`}
-            />
-          </span>
+          <ThemeButton
+            height={26}
+            text="Cancel All Bookings"
+            fontSize={11}
+            onPressed={onCancelAll}
+            describedBy={`${id}-open`}
+          />
         )}
       </div>
     </div>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { rowAt, rowOffsets, rowsBetween, topRowAt } from './row-offsets';
+import { rowAt, rowOffsets, rowsBetween, rowsToDraw, topRowAt } from './row-offsets';
 
 // Rows of 10, 20, 30 and 40 px: tops 0, 10, 30, 60; the list ends at 100.
 const offsets = rowOffsets(4, (index) => (index + 1) * 10);
@@ -60,5 +60,64 @@ describe('row offsets', () => {
         40,
       ),
     ).toBe(0);
+  });
+});
+
+describe('rows to draw', () => {
+  // Ten rows of 100 px; the view shows 300 to 500 (rows 3 and 4), its margin of 200 reaches rows 1 to 6.
+  const tens = rowOffsets(10, () => 100);
+  const view = { top: 300, height: 200 };
+
+  it.each([
+    [
+      'nothing drawn, scrolling down: the view, then two rows ahead',
+      { start: 0, end: 0 },
+      true,
+      { start: 3, end: 7 },
+      false,
+    ],
+    [
+      'nothing drawn, scrolling up: the view, then two rows above it',
+      { start: 0, end: 0 },
+      false,
+      { start: 1, end: 5 },
+      false,
+    ],
+    ['the margin drawn: kept as it is', { start: 1, end: 7 }, true, { start: 1, end: 7 }, true],
+    [
+      'more than the margin drawn: what lies beyond it goes',
+      { start: 0, end: 10 },
+      true,
+      { start: 1, end: 7 },
+      true,
+    ],
+    [
+      'rows left far away: the view drawn anew',
+      { start: 8, end: 10 },
+      true,
+      { start: 3, end: 7 },
+      false,
+    ],
+    [
+      'the margin above drawn, ahead only what the budget allows',
+      { start: 1, end: 4 },
+      true,
+      { start: 1, end: 7 },
+      true,
+    ],
+    [
+      'the margin above drawn, behind it the rest',
+      { start: 3, end: 7 },
+      true,
+      { start: 1, end: 7 },
+      true,
+    ],
+  ])('%s', (_, drawn, down, rows, complete) => {
+    expect(rowsToDraw(tens, drawn, view, 200, down, 150)).toEqual({ rows, complete });
+  });
+
+  it('draws every row that comes into view at once, whatever the budget', () => {
+    const jump = rowsToDraw(tens, { start: 0, end: 2 }, { top: 500, height: 450 }, 0, true, 0);
+    expect(jump).toEqual({ rows: { start: 5, end: 10 }, complete: true });
   });
 });

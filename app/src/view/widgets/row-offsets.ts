@@ -46,3 +46,41 @@ export function rowsBetween(offsets: Float64Array, top: number, bottom: number):
   while (end < count && (offsets[end] ?? 0) < bottom) end++;
   return { start, end };
 }
+
+export interface ListView {
+  /** The scroll position, CSS pixels from the list's top. */
+  readonly top: number;
+  readonly height: number;
+}
+
+/**
+ * The rows to draw next: every row in the view at once, the rows already drawn that are still
+ * within `margin` of it, and rows of that margin until they add `budget` px, ahead of the
+ * scrolling first. `complete` is false while the margin still lacks rows: the next frames add them.
+ */
+export function rowsToDraw(
+  offsets: Float64Array,
+  drawn: RowRange,
+  view: ListView,
+  margin: number,
+  down: boolean,
+  budget: number,
+): { readonly rows: RowRange; readonly complete: boolean } {
+  const { top, height } = view;
+  const needed = rowsBetween(offsets, top, top + height);
+  const band = rowsBetween(offsets, top - margin, top + height + margin);
+  let { start, end } = needed;
+  const keptStart = Math.max(drawn.start, band.start);
+  const keptEnd = Math.min(drawn.end, band.end);
+  if (keptStart < keptEnd && keptStart <= end && keptEnd >= start) {
+    start = Math.min(start, keptStart);
+    end = Math.max(end, keptEnd);
+  }
+  let added = 0;
+  while (added < budget && (start > band.start || end < band.end)) {
+    const ahead = end < band.end && (down || start <= band.start);
+    const row = ahead ? end++ : --start;
+    added += (offsets[row + 1] ?? 0) - (offsets[row] ?? 0);
+  }
+  return { rows: { start, end }, complete: start <= band.start && end >= band.end };
+}

@@ -1,22 +1,31 @@
 import { Component, type ComponentChild, type ComponentChildren } from 'preact';
-import { rowOffsets, rowsBetween, topRowAt, type RowRange } from './row-offsets';
+import { ListFrame } from './list-frame';
+import type { PlainListProps } from './plain-list';
+import {
+  rowOffsets,
+  rowsBetween,
+  rowsToDraw,
+  topRowAt,
+  type ListView,
+  type RowRange,
+} from './row-offsets';
 
-/** Rows drawn beyond each edge of the view, so a quick scroll does not show blank space. */
-const OVERSCAN_PX = 400;
 /**
- * Once scrolling needs new rows, this much more is drawn ahead: rows arrive a few at a time every
- * few frames, and the frames between change nothing of the page.
+ * Rows kept drawn beyond each edge of the view, so a quick scroll does not show blank space: a
+ * fling of 250 px a frame moves the view twice that before rows drawn for it are on screen.
  */
-const AHEAD_PX = 600;
+const OVERSCAN_PX = 600;
+/**
+ * While the list scrolls it draws again only once less than this is left drawn beyond the view
+ * (or twice what it moved in the last frame, when that is more), and then adds what takes the
+ * margin back to its full width: a few rows every few frames, the frames between changing
+ * nothing. At rest the margin fills this much a frame.
+ */
+const LOW_WATER_PX = 200;
 /** Space after the last row. */
 const PADDING_END_PX = 16;
-/** A measured height this close to the one from the data changes nothing. */
-const SAME_HEIGHT_PX = 1;
 
-export interface VirtualListProps {
-  /** The list's accessible name. */
-  label: string;
-  count: number;
+export interface VirtualListProps extends PlainListProps {
   /**
    * Row `index`'s height as its data will draw it. Rows are measured once drawn, and a height
    * that differs (a long name wrapping) takes the place of this one.
@@ -28,15 +37,11 @@ export interface VirtualListProps {
    * works every row's place out again and draws the rows anew.
    */
   rowKey: (index: number) => string | number;
-  renderRow: (index: number) => ComponentChild;
-  /** The row at the top of the view when the list is first drawn. */
-  initialIndex?: number;
-  /** Told, as the list goes away, which row was at the top of the view. */
-  onLeave?: (topRow: number) => void;
-  /** The scrolling element is the one pull-to-refresh drags. */
-  pullScroller?: boolean;
-  /** The scrolling element takes focus when a focused row goes away. */
-  focusFallback?: boolean;
+  /**
+   * Run when the last row comes into the view (not the margin drawn beyond it), once for each
+   * row count: at once when the rows do not fill the view.
+   */
+  onEndInView?: () => void;
 }
 
 interface Measured {
@@ -46,10 +51,12 @@ interface Measured {
 }
 
 /**
- * A vertical list that draws only the rows in view (and some beyond). Each row's place comes from
- * the heights its data gives, so nothing is read from the layout while scrolling: the scroll
- * position is read once a frame, and drawn rows report their real height through one
- * ResizeObserver, acted on in the next frame rather than inside the observer's callback.
+ * A vertical list that draws only the rows in view (and some beyond), one after another in flow
+ * between two paddings that stand for the rows not drawn. Each row's place comes from the heights
+ * its data gives, so nothing is read from the layout while scrolling: the scroll position is read
+ * once a frame, and drawn rows report their real height through one ResizeObserver, acted on in
+ * the next frame rather than inside the observer's callback. The view's height is read once, as
+ * the list mounts; the observer keeps it after that.
  */
 export class VirtualList extends Component<VirtualListProps> {
   private readonly measured: Measured = { heights: new Map(), observer: undefined };
@@ -60,26 +67,38 @@ export class VirtualList extends Component<VirtualListProps> {
   private scroller: HTMLDivElement | null = null;
   /** The scroll position and the view's height (the window's until the scroller is measured). */
   private readonly view: { top: number; height: number };
+  /** What the first drawing covers, before the view is measured. */
+  private firstView: ListView | undefined;
+  private down = true;
+  /** How far the list moved since the last frame. */
+  private moved = 0;
   private offsets: Float64Array = new Float64Array(1);
   private offsetsOf: readonly unknown[] = [];
   private drawn: RowRange = { start: 0, end: 0 };
-  /** The rows the next drawing shows, when scrolling asked for it. */
-  private wanted: RowRange | undefined;
-  private lastTop = 0;
+  /** The margin around the view still lacks rows. */
+  private filling = false;
+  /** The next frame reads the scroll position again, with nothing scrolled. */
+  private recheck = false;
+  /** The row count for which `onEndInView` last ran. */
+  private endFor: number | undefined;
   /**
-   * The rows drawn last time, by key, with what they were drawn from: a row whose place and
+   * The rows drawn last time, by key, with what they were drawn from: a row whose height and
    * drawing function are unchanged is handed to Preact as the same element, which it skips.
    */
   private rowCache = new Map<string, CachedRow>();
 
   constructor(props: VirtualListProps) {
     super(props);
-    this.view = {
-      top: 0,
-      height: typeof window === 'undefined' ? 0 : window.innerHeight,
-    };
+    const height = typeof window === 'undefined' ? 0 : window.innerHeight;
+    this.view = { top: 0, height };
     const { initialIndex } = props;
-    if (initialIndex !== undefined) this.view.top = this.currentOffsets()[initialIndex] ?? 0;
+    if (initialIndex === undefined) return;
+    const offsets = this.currentOffsets();
+    const top = offsets[initialIndex] ?? 0;
+    this.view.top = top;
+    // Near the end the scroller stops short of `top`: draw what it may show instead.
+    const lowest = Math.max(0, Math.min(top, (offsets[props.count] ?? 0) - height));
+    this.firstView = { top: lowest, height: top - lowest + height };
   }
 
   private readonly setScroller = (element: HTMLDivElement | null) => {
@@ -101,9 +120,24 @@ export class VirtualList extends Component<VirtualListProps> {
     return this.offsets;
   }
 
-  private band(offsets: Float64Array): RowRange {
-    const { top, height } = this.view;
-    return rowsBetween(offsets, top - OVERSCAN_PX, top + height + OVERSCAN_PX);
+  private nextRows(offsets: Float64Array) {
+    const { count } = this.props;
+    const drawn = {
+      start: Math.min(this.drawn.start, count),
+      end: Math.min(this.drawn.end, count),
+    };
+    return rowsToDraw(
+      offsets,
+      drawn,
+      this.firstView ?? this.view,
+      OVERSCAN_PX,
+      this.down,
+      this.moved > 0 ? OVERSCAN_PX - this.lowWater() + this.moved : LOW_WATER_PX,
+    );
+  }
+
+  private lowWater(): number {
+    return Math.min(OVERSCAN_PX, Math.max(LOW_WATER_PX, 2 * this.moved));
   }
 
   private readonly update = () => {
@@ -111,30 +145,66 @@ export class VirtualList extends Component<VirtualListProps> {
     const scroller = this.scroller;
     if (scroller === null) return;
     const top = scroller.scrollTop;
-    // Drawing ahead follows the scrolling only: a list that has not moved draws what it needs.
-    const ahead = top === this.lastTop ? 0 : AHEAD_PX;
-    const down = top > this.lastTop;
+    if (top !== this.view.top) this.down = top > this.view.top;
+    this.moved = Math.abs(top - this.view.top);
     this.view.top = top;
-    this.lastTop = top;
     if (this.remeasured) {
       this.remeasured = false;
-      this.changed++;
+      this.keepTopRow(scroller);
+      // The list's length may change with the heights, and the browser move the view to fit it
+      // without a scroll event: the next frame reads where the view is.
+      this.recheck = true;
       this.forceUpdate();
       return;
     }
-    if (covers(this.drawn, this.band(this.offsets))) return;
+    const { rows, complete } = this.nextRows(this.offsets);
+    const drawn = this.drawn;
+    const same = rows.start === drawn.start && rows.end === drawn.end;
     const { height } = this.view;
-    this.wanted = rowsBetween(
-      this.offsets,
-      top - OVERSCAN_PX - (down ? 0 : ahead),
-      top + height + OVERSCAN_PX + (down ? ahead : 0),
-    );
-    this.forceUpdate();
+    const left = this.lowWater();
+    const low = rowsBetween(this.offsets, top - left, top + height + left);
+    const enough = this.moved > 0 && drawn.start <= low.start && drawn.end >= low.end;
+    if (!same && !enough) {
+      this.forceUpdate();
+      return;
+    }
+    // Once the scrolling stops, the margin fills again to its full width.
+    if (!complete) this.schedule();
+    this.askForEnd();
   };
+
+  /**
+   * Takes the measured heights in, keeping the row at the top of the view where it stands: a row
+   * above it that drew taller or shorter moves the view with it (the list anchors its own scroll
+   * position, alike in both engines).
+   */
+  private keepTopRow(scroller: HTMLDivElement): void {
+    const { top } = this.view;
+    const before = this.offsets;
+    const row = topRowAt(before, top);
+    this.changed++;
+    const shift = (this.currentOffsets()[row] ?? 0) - (before[row] ?? 0);
+    if (shift === 0) return;
+    scroller.scrollTop = top + shift;
+    this.view.top = scroller.scrollTop;
+  }
 
   private readonly schedule = () => {
     if (this.frame === 0) this.frame = requestAnimationFrame(this.update);
   };
+
+  private askForEnd(): void {
+    const { count, onEndInView } = this.props;
+    if (onEndInView === undefined) {
+      this.endFor = undefined;
+      return;
+    }
+    if (count === 0 || this.endFor === count) return;
+    const { top, height } = this.view;
+    if ((this.offsets[count - 1] ?? 0) >= top + height) return;
+    this.endFor = count;
+    onEndInView();
+  }
 
   private readonly onResize = (entries: ResizeObserverEntry[]) => {
     for (const entry of entries) {
@@ -146,7 +216,8 @@ export class VirtualList extends Component<VirtualListProps> {
       const row = (entry.target as HTMLElement).dataset;
       const key = row['key'];
       const used = Number(row['height']);
-      if (key === undefined || height === 0 || Math.abs(height - used) < SAME_HEIGHT_PX) continue;
+      // Even a fraction of a pixel counts: the rows are in flow, so each one moves those below.
+      if (key === undefined || height === 0 || height === used) continue;
       this.measured.heights.set(key, height);
       this.remeasured = true;
     }
@@ -155,6 +226,7 @@ export class VirtualList extends Component<VirtualListProps> {
   };
 
   override componentDidMount(): void {
+    this.firstView = undefined;
     const scroller = this.scroller;
     if (scroller === null) return;
     const observer =
@@ -164,16 +236,25 @@ export class VirtualList extends Component<VirtualListProps> {
     for (const row of scroller.querySelectorAll<HTMLElement>('.sv-list__row')) {
       observer?.observe(row);
     }
-    if (this.props.initialIndex !== undefined) scroller.scrollTop = this.view.top;
-    // The view's own height, once, before the first paint: rows drawn for the window's height
-    // would stay drawn (and a trailing row would ask for a page nobody scrolled to).
+    // The view's own height, read once: the first drawing covered the window's, more than enough.
     const height = scroller.clientHeight;
-    if (height > 0 && height !== this.view.height) {
-      this.view.height = height;
-      this.wanted = this.band(this.offsets);
-      this.forceUpdate();
+    if (height > 0) this.view.height = height;
+    if (this.props.initialIndex !== undefined) {
+      scroller.scrollTop = this.view.top;
+      this.view.top = scroller.scrollTop;
     }
     scroller.addEventListener('scroll', this.schedule, { passive: true });
+    this.afterDrawing();
+  }
+
+  override componentDidUpdate(): void {
+    this.afterDrawing();
+  }
+
+  private afterDrawing(): void {
+    if (this.filling || this.recheck) this.schedule();
+    this.recheck = false;
+    this.askForEnd();
   }
 
   override componentWillUnmount(): void {
@@ -197,11 +278,10 @@ export class VirtualList extends Component<VirtualListProps> {
     focusFallback,
   }: VirtualListProps) {
     const offsets = this.currentOffsets();
-    const needed = this.band(offsets);
-    const kept = this.wanted ?? this.drawn;
-    this.wanted = undefined;
-    const drawn = covers(kept, needed) && kept.end <= count ? kept : needed;
+    const next = this.nextRows(offsets);
+    const drawn = next.rows;
     this.drawn = drawn;
+    this.filling = !next.complete;
     const rows: ComponentChild[] = [];
     const cache = new Map<string, CachedRow>();
     for (let index = drawn.start; index < drawn.end; index++) {
@@ -212,17 +292,15 @@ export class VirtualList extends Component<VirtualListProps> {
       const row =
         cached !== undefined &&
         cached.index === index &&
-        cached.top === top &&
         cached.height === height &&
         cached.renderRow === renderRow
           ? cached
           : {
               index,
-              top,
               height,
               renderRow,
               element: (
-                <ListRow key={key} rowKey={key} top={top} height={height} measured={this.measured}>
+                <ListRow key={key} rowKey={key} height={height} measured={this.measured}>
                   {renderRow(index)}
                 </ListRow>
               ),
@@ -231,34 +309,25 @@ export class VirtualList extends Component<VirtualListProps> {
       rows.push(row.element);
     }
     this.rowCache = cache;
+    const top = offsets[drawn.start] ?? 0;
+    const bottom = (offsets[count] ?? 0) - (offsets[drawn.end] ?? 0) + PADDING_END_PX;
     return (
-      <div
-        ref={this.setScroller}
-        class="sv-list"
-        data-pull-scroller={pullScroller ? true : undefined}
-        data-focus-fallback={focusFallback ? true : undefined}
-        tabIndex={focusFallback ? -1 : undefined}
+      <ListFrame
+        scrollerRef={this.setScroller}
+        label={label}
+        pullScroller={pullScroller}
+        focusFallback={focusFallback}
+        padding={{ top, bottom }}
+        ownAnchor
       >
-        <div
-          class="sv-list__inner"
-          role="list"
-          aria-label={label}
-          style={{ height: `${(offsets[count] ?? 0) + PADDING_END_PX}px` }}
-        >
-          {rows}
-        </div>
-      </div>
+        {rows}
+      </ListFrame>
     );
   }
 }
 
-function covers(outer: RowRange, inner: RowRange): boolean {
-  return outer.start <= inner.start && outer.end >= inner.end;
-}
-
 interface CachedRow {
   readonly index: number;
-  readonly top: number;
   readonly height: number;
   readonly renderRow: (index: number) => ComponentChild;
   readonly element: ComponentChild;
@@ -266,7 +335,6 @@ interface CachedRow {
 
 interface ListRowProps {
   rowKey: string;
-  top: number;
   /** The height the row's place was worked out with. */
   height: number;
   measured: Measured;
@@ -288,7 +356,7 @@ class ListRow extends Component<ListRowProps> {
     if (this.element !== null) this.props.measured.observer?.unobserve(this.element);
   }
 
-  override render({ rowKey, top, height, children }: ListRowProps) {
+  override render({ rowKey, height, children }: ListRowProps) {
     return (
       <div
         ref={this.setElement}
@@ -296,7 +364,6 @@ class ListRow extends Component<ListRowProps> {
         data-height={height}
         class="sv-list__row"
         role="listitem"
-        style={{ top: `${top}px` }}
       >
         {children}
       </div>
