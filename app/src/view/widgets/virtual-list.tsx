@@ -215,7 +215,10 @@ export class VirtualList extends Component<VirtualListProps> {
       }
       const row = (entry.target as HTMLElement).dataset;
       const key = row['key'];
-      const used = Number(row['height']);
+      // Against the height stored, not the one drawn: the drawn one lags a measure taken before
+      // the fonts arrived, and a row that grew back to it would keep the stale height.
+      const used =
+        key === undefined ? 0 : (this.measured.heights.get(key) ?? Number(row['height']));
       // Even a fraction of a pixel counts: the rows are in flow, so each one moves those below.
       if (key === undefined || height === 0 || height === used) continue;
       this.measured.heights.set(key, height);
