@@ -265,11 +265,11 @@ test.describe('the next page is asked for when the end of the list comes into vi
         await expect(page.getByText('Token Id: 10', { exact: true })).not.toBeInViewport();
         await nextFrames(page);
         await nextFrames(page);
-        expect(bookingFetches(opened)).toEqual(['1:']);
+        expect(bookingFetches(opened.apiRequests)).toEqual(['1:']);
         await list.evaluate((element) => element.scrollTo(0, element.scrollHeight));
       }
       await expect(page.getByText('Token Id: 13', { exact: true })).toBeAttached();
-      expect(bookingFetches(opened)).toEqual(['1:', '2:']);
+      expect(bookingFetches(opened.apiRequests)).toEqual(['1:', '2:']);
       await expect(page.getByRole('progressbar', { name: 'Loading more bookings' })).toHaveCount(0);
     });
   }
