@@ -60,6 +60,7 @@ function addBookingBody(slot: BenchSlot, index: number): string {
     store_id: slot.storeId,
     time_range_index: BigInt(slot.timeRangeIndex),
     user_info: new UserInfo({
+      id: 0n,
       mobileNo: String(WALK_IN_MOBILE_BASE + index),
       name: `Walk-in ${index}`,
       email: '',
