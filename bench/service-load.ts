@@ -169,6 +169,9 @@ export function serviceSection(figures: ServiceFigures): Section {
         figure: 'add booking: accepted of sent',
         ours: `${ours.succeeded} of ${ours.completed}`,
         baseline: `${baseline.succeeded} of ${baseline.completed}`,
+        // Refused adds are answered faster than stored ones: a throughput of refusals is no figure.
+        goal: 'every one',
+        met: ours.succeeded === ours.completed,
       },
     ],
   };
