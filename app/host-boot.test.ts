@@ -204,28 +204,42 @@ describe('the listing asked as soon as the host names the store', () => {
     expect(Object.prototype.hasOwnProperty.call(win, EARLY_LISTING_GLOBAL)).toBe(false);
   });
 
-  it('asks for the fonts once the bundle and the listing are in, never before', async () => {
+  it.each([
+    ['its reply begins, the bundle not yet in', ['context', 'stylesheet'], 'reply'],
+    ["the bundle is in, the listing's reply not begun", ['context', 'stylesheet'], 'bundle'],
+    [
+      'its reply begins, when the bundle was in before it was asked',
+      ['bundle', 'context'],
+      'reply',
+    ],
+  ] as const)('asks for the fonts once, as %s', async (_case, before, asking) => {
     const page = fakeDocument();
     const observer = fakeObserver();
     const { reply, settle } = bootWithFetch(page, observer.Observer);
-    reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' });
-    observer.loaded('https://visits.example.com/assets/other.css');
-    observer.loaded(`https://visits.example.com/${BUNDLE}`);
+    const events = {
+      context: () => reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' }),
+      stylesheet: () => observer.loaded('https://visits.example.com/assets/other.css'),
+      bundle: () => observer.loaded(`https://visits.example.com/${BUNDLE}`),
+      reply: settle,
+    };
+    before.forEach((event) => events[event]());
     await Promise.resolve();
     expect(page.links).toEqual([]);
-    settle();
+    events[asking]();
     await vi.waitFor(() => expect(page.links).toHaveLength(2));
     expect(page.links.map((link) => link['href'])).toEqual(FONTS);
     expect(page.links[0]).toMatchObject({ rel: 'preload', as: 'font', crossOrigin: 'anonymous' });
+    events.reply();
+    events.bundle();
     page.contentLoaded();
+    await Promise.resolve();
     expect(page.links).toHaveLength(2);
   });
 
   it('asks for the fonts when the document has loaded, where resources cannot be watched', async () => {
     const page = fakeDocument();
-    const { reply, settle } = bootWithFetch(page, undefined);
+    const { reply } = bootWithFetch(page, undefined);
     reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' });
-    settle();
     await Promise.resolve();
     expect(page.links).toEqual([]);
     page.contentLoaded();

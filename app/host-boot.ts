@@ -7,10 +7,12 @@ import { EARLY_LISTING_GLOBAL } from './src/networking/early-listing.ts';
  * for no download: it asks the host for the store context at once and keeps the answer until the
  * module takes the call over (`WindowHostChannel` reads `EARLY_CALL_GLOBAL`). When that answer
  * names a store as the module will read it, it starts the listing request the module's first GET
- * takes over (`EARLY_LISTING_GLOBAL`). It asks for the first screen's fonts once the bundle and
- * that request are in, so that on a slow link they never share it with either; without such a
- * request it asks for none (a page that draws no text would hold them unused), and the stylesheet
- * asks for them as the screen draws. Written as plain old JavaScript, since it is shipped as it
+ * takes over (`EARLY_LISTING_GLOBAL`). It asks for the first screen's fonts as that request's
+ * reply begins, or once the bundle is in if that is sooner: asked a round trip after the bundle,
+ * their bytes follow its bytes on a slow link rather than share the link with them, and they
+ * need not wait a further round trip after it. Without such a request it asks for none (a page
+ * that draws no text would hold them unused), and the stylesheet asks for them as the screen
+ * draws. Written as plain old JavaScript, since it is shipped as it
  * stands; it mirrors the module's platform check, its message format, its reading of the context
  * and its request date.
  */
@@ -53,9 +55,14 @@ export function hostBootScript(options: HostBootOptions): string {
   var has = function (object, key) {
     return Object.prototype.hasOwnProperty.call(object, key);
   };
-  // The fonts wait for the bundle and for the listing of a store the screen will show.
-  var waits = 2;
+  // The fonts wait for the listing of a store the screen will show: they are asked as its reply
+  // begins (a round trip after the bundle was asked, so their bytes come as the bundle's end), or
+  // once the bundle is in, if that comes first.
+  var listingAsked = false;
+  var fontsAsked = false;
   function askFonts() {
+    if (fontsAsked) return;
+    fontsAsked = true;
     for (var i = 0; i < fonts.length; i += 1) {
       var link = doc.createElement('link');
       link.rel = 'preload';
@@ -66,15 +73,11 @@ export function hostBootScript(options: HostBootOptions): string {
       doc.head.appendChild(link);
     }
   }
-  function waited() {
-    waits -= 1;
-    if (waits === 0) askFonts();
-  }
   var bundleIn = false;
   function bundleLoaded() {
     if (bundleIn) return;
     bundleIn = true;
-    waited();
+    if (listingAsked) askFonts();
   }
   try {
     var observer = new PerformanceObserver(function (list) {
@@ -142,10 +145,9 @@ export function hostBootScript(options: HostBootOptions): string {
       win[${literal(EARLY_LISTING_GLOBAL)}] = { url: url, reply: request };
       // A failure is the module's to report, when it takes the request over. Organisation 0 keeps
       // the loading view, which draws no text: fonts asked then would lie unused.
-      var settled = function () {
-        if (context.orgId !== '0') waited();
-      };
-      request.then(settled, settled);
+      if (context.orgId === '0') return;
+      listingAsked = true;
+      request.then(askFonts, askFonts);
     } catch (ignored) {
       // The module asks for the listing itself.
     }
