@@ -21,7 +21,7 @@ const OVERSCAN_PX = 600;
  * margin back to its full width: a few rows every few frames, the frames between changing
  * nothing. At rest the margin fills this much a frame.
  */
-const LOW_WATER_PX = 200;
+const LOW_WATER_PX = 400;
 /** Space after the last row. */
 const PADDING_END_PX = 16;
 
@@ -165,7 +165,11 @@ export class VirtualList extends Component<VirtualListProps> {
     const low = rowsBetween(this.offsets, top - left, top + height + left);
     const enough = this.moved > 0 && drawn.start <= low.start && drawn.end >= low.end;
     if (!same && !enough) {
-      this.forceUpdate();
+      const view = rowsBetween(this.offsets, top, top + height);
+      // With the view's rows drawn, the new ones are made in a task after this frame is shown:
+      // their script then takes a frame of its own, and their layout and paint the next.
+      if (drawn.start <= view.start && drawn.end >= view.end) this.drawAfterFrame();
+      else this.forceUpdate();
       return;
     }
     // Once the scrolling stops, the margin fills again to its full width.
@@ -187,6 +191,20 @@ export class VirtualList extends Component<VirtualListProps> {
     if (shift === 0) return;
     scroller.scrollTop = top + shift;
     this.view.top = scroller.scrollTop;
+  }
+
+  /** Posts to the task that draws the margin's new rows once the frame is shown. */
+  private afterFrame: MessagePort | undefined;
+
+  private drawAfterFrame(): void {
+    if (this.afterFrame === undefined) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        if (this.scroller !== null) this.forceUpdate();
+      };
+      this.afterFrame = channel.port2;
+    }
+    this.afterFrame.postMessage(undefined);
   }
 
   private readonly schedule = () => {
@@ -270,6 +288,8 @@ export class VirtualList extends Component<VirtualListProps> {
     if (this.frame !== 0) cancelAnimationFrame(this.frame);
     this.measured.observer?.disconnect();
     this.measured.observer = undefined;
+    this.afterFrame?.close();
+    this.afterFrame = undefined;
   }
 
   override render({
