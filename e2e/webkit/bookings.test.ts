@@ -2,7 +2,13 @@ import { BUSY_SLOT, NOON } from '../support/demo-times.ts';
 import { Key, type WebElement } from 'selenium-webdriver';
 import { expect, it } from 'vitest';
 import { bookingFetches } from '../support/sent-requests.ts';
-import { expectScreenSound, nextBody, slotCard, useLane } from './support/flow.ts';
+import {
+  expectScreenSound,
+  nextBody,
+  scrollToLastBooking,
+  slotCard,
+  useLane,
+} from './support/flow.ts';
 
 const lane = useLane();
 
@@ -24,13 +30,7 @@ it('bookings: pages to the end, search, check-in with people, check-out', async 
   await expectScreenSound(lane());
 
   const list = await lane().role('list', 'Bookings');
-  await lane().until(async () => {
-    await lane().driver.executeScript(
-      'const scroller = arguments[0].parentElement; scroller.scrollTo(0, scroller.scrollHeight)',
-      list,
-    );
-    return (await lane().texts('Token Id: 23', list)).length === 1;
-  }, 'the last booking');
+  await scrollToLastBooking(lane(), list, 23);
   expect(bookingFetches(lane().requests)).toEqual(['1:', '2:', '3:']);
 
   const field = await lane().role('searchbox', 'Search');

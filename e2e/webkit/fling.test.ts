@@ -1,6 +1,6 @@
 import { BUSY_SLOT, NOON } from '../support/demo-times.ts';
 import { expect, it } from 'vitest';
-import { slotCard, useLane } from './support/flow.ts';
+import { scrollToLastBooking, slotCard, useLane } from './support/flow.ts';
 
 const lane = useLane();
 
@@ -79,13 +79,7 @@ it('bookings flung at 250 px a frame, down and back up, never show a blank stret
   await lane().text('Token Id: 1');
   const list = await lane().role('list', 'Bookings');
   // Every page loaded first, so the fling runs the whole list.
-  await lane().until(async () => {
-    await lane().driver.executeScript(
-      'const scroller = arguments[0].parentElement; scroller.scrollTo(0, scroller.scrollHeight)',
-      list,
-    );
-    return (await lane().texts('Token Id: 23', list)).length === 1;
-  }, 'the last booking');
+  await scrollToLastBooking(lane(), list, 23);
   await lane().until(
     async () => (await lane().roles('progressbar', /./, list)).length === 0,
     'no loader row',

@@ -113,6 +113,21 @@ export const slotCard = (lane: Lane, time: string): Promise<WebElement> =>
 export const openSlot = (lane: Lane, time: string): Promise<void> =>
   withSlot(lane, time, 'a tap on the slot', (open) => open.click());
 
+/** Scrolls the bookings list to its end until the booking `lastToken` is drawn: every page in. */
+export async function scrollToLastBooking(
+  lane: Lane,
+  list: WebElement,
+  lastToken: number,
+): Promise<void> {
+  await lane.until(async () => {
+    await lane.driver.executeScript(
+      'const scroller = arguments[0].parentElement; scroller.scrollTo(0, scroller.scrollHeight)',
+      list,
+    );
+    return (await lane.texts(`Token Id: ${lastToken}`, list)).length === 1;
+  }, 'the last booking');
+}
+
 /** Picks `day` ("Thursday, December 17, 2020") in the date picker, and waits for it to close. */
 export async function pickDate(lane: Lane, day: string): Promise<void> {
   await (await lane.role('button', 'Select date')).click();
