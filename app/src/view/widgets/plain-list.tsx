@@ -41,14 +41,42 @@ export class PlainList extends Component<PlainListProps> {
     return offsets;
   }
 
+  /** Stops holding the opening row; set while it is held. */
+  private release: (() => void) | undefined;
+
+  private showOpeningRow(initialIndex: number): void {
+    const scroller = this.scroller;
+    if (scroller !== null) scroller.scrollTop = this.laidOutOffsets(scroller)[initialIndex] ?? 0;
+  }
+
   override componentDidMount(): void {
     const { initialIndex } = this.props;
     const scroller = this.scroller;
     if (initialIndex === undefined || scroller === null) return;
-    scroller.scrollTop = this.laidOutOffsets(scroller)[initialIndex] ?? 0;
+    this.showOpeningRow(initialIndex);
+    if (typeof ResizeObserver === 'undefined') return;
+    // Until the fonts are in and laid out, or the user takes the list, a row above that grows (or
+    // a view still too short to scroll that far) would move the opening row: WebKit anchors no
+    // scroll position, so the list puts it back itself.
+    const observer = new ResizeObserver(() => this.showOpeningRow(initialIndex));
+    observer.observe(scroller);
+    if (scroller.firstElementChild !== null) observer.observe(scroller.firstElementChild);
+    const taken = ['wheel', 'touchstart', 'pointerdown', 'keydown'];
+    const release = () => {
+      if (this.release !== release) return;
+      this.release = undefined;
+      observer.disconnect();
+      for (const type of taken) scroller.removeEventListener(type, release);
+    };
+    this.release = release;
+    for (const type of taken) scroller.addEventListener(type, release, { passive: true });
+    void document.fonts.ready.then(() =>
+      requestAnimationFrame(() => requestAnimationFrame(release)),
+    );
   }
 
   override componentWillUnmount(): void {
+    this.release?.();
     const { onLeave } = this.props;
     const scroller = this.scroller;
     if (onLeave !== undefined && scroller !== null) {
