@@ -20,7 +20,7 @@ import { LoadingContainerWidget } from '../widgets/loading-container-widget';
 import { ThemeButton } from '../widgets/theme-button';
 import { TopBar } from '../widgets/top-bar';
 import { useKeptInView } from '../widgets/use-kept-in-view';
-import { DailySlotListingWidget } from './booking-list';
+import { DailySlotListingWidget } from './daily-slot-listing-widget';
 import { StatusDialogView } from './status-dialog';
 import './bookings.css';
 

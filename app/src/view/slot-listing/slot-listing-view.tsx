@@ -22,7 +22,7 @@ import { Icon } from '../widgets/icons';
 import { LoadingContainerWidget } from '../widgets/loading-container-widget';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { TopBar } from '../widgets/top-bar';
-import { SlotListingWidget } from './slot-card-list';
+import { SlotListingWidget } from './slot-listing-widget';
 import { transformTimeRangeToListItem } from './transform-time-range-to-list-item';
 
 export const NO_SLOTS = 'No slots for this date.';
