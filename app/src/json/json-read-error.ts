@@ -5,6 +5,17 @@
 export class JsonReadError extends Error {
   override readonly name = 'JsonReadError';
 
+  /**
+   * `message` less what frames it as a reply's failure: `"status" of the request is missing`,
+   * for a reader of other JSON (the service reads request bodies) to frame its own way.
+   */
+  readonly problem: string;
+
+  constructor(message: string, problem = message) {
+    super(message);
+    this.problem = problem;
+  }
+
   override toString(): string {
     return this.message;
   }

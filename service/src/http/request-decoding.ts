@@ -21,9 +21,7 @@ function reading<T>(read: () => T): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof JsonReadError) {
-      throw new BadRequest(error.message.replace(/^Unreadable reply: /, 'Invalid body: '));
-    }
+    if (error instanceof JsonReadError) throw new BadRequest(`Invalid body: ${error.problem}`);
     throw error;
   }
 }
