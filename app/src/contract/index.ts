@@ -13,6 +13,7 @@ export {
   readString,
   requireObject,
 } from '../json/json-read';
+export { charsetOf } from '../utils/charset-of';
 
 export { BookingStatus } from '../models/booking-status';
 export { SlotOrgDetails } from '../models/slot-org-details';
