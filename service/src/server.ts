@@ -6,6 +6,8 @@ import type { FastifyError, FastifyInstance } from 'fastify';
 import { IN_MEMORY, openDatabase, serveRequests } from './database/open-database';
 import { seedDemo } from './database/seed-demo';
 import { clientErrorAnswer } from './http/client-errors';
+import type { ConnectionLimits } from './http/connection-limits';
+import { defaultConnectionLimits, limitConnections } from './http/connection-limits';
 import type { CorsOrigin } from './http/cors';
 import { answerPreflights } from './http/cors';
 import { errorLogFields, logFailure, requestLogFields } from './http/log-lines';
@@ -18,8 +20,8 @@ import { registerRoutes } from './http/routes';
 import type { ServiceContext } from './service-context';
 import { checkTimeZone, machineTimeZone } from './time/store-time';
 
-export { DEFAULT_TIME_LIMITS, IN_MEMORY };
-export type { TimeLimits };
+export { DEFAULT_TIME_LIMITS, defaultConnectionLimits, IN_MEMORY };
+export type { ConnectionLimits, TimeLimits };
 
 export interface ServerOptions {
   /** A file path (its folder is created) or ':memory:'. */
@@ -35,6 +37,8 @@ export interface ServerOptions {
   readonly corsOrigin?: CorsOrigin;
   /** How long a client may take; `DEFAULT_TIME_LIMITS` where not given. */
   readonly timeLimits?: Partial<TimeLimits>;
+  /** How many connections clients may hold; below the open-file limit where not given. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
 }
 
 /** Largest request body accepted, in bytes. */
@@ -67,6 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const context: ServiceContext = { db, timeZone, now };
     const corsOrigin = options.corsOrigin ?? '*';
     const timeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
+    const connectionLimits = { ...defaultConnectionLimits(), ...options.connectionLimits };
     // The Origin of each connection's latest request, for the replies Node asks for itself.
     const origins = new WeakMap<Socket, string | undefined>();
     const app = Fastify({
@@ -78,6 +83,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       serverFactory: (handler) => {
         const server = createServer(timeLimitOptions(timeLimits), handler);
         server.setTimeout(timeLimits.idleMs);
+        limitConnections(server, connectionLimits, replyHeaders(corsOrigin, undefined));
         return server;
       },
       clientErrorHandler: clientErrorAnswer((socket) =>
