@@ -11,7 +11,7 @@ const CLIENT_ERRORS: Readonly<Record<string, readonly [number, string]>> = {
  * before it closes. Closed while the client is still sending, its unread bytes would make the
  * system reset the connection, and the client could lose the reply before reading it.
  */
-export const DRAIN_MS = 1_000;
+const DRAIN_MS = 1_000;
 
 /**
  * Answers a request Node itself gave up on (too slow, too large, not HTTP) in plain text like

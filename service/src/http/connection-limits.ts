@@ -26,7 +26,7 @@ export function openFileLimit(): number | undefined {
     if (soft === 'unlimited') return Number.MAX_SAFE_INTEGER;
     return soft === undefined ? undefined : Number(soft);
   } catch {
-    // Not Linux: Node raises the soft limit to the hard one at start, mostly far above 1,024.
+    // Not Linux: the caller takes the lowest common default.
     return undefined;
   }
 }

@@ -1,4 +1,4 @@
-/** A decimal number as its significant digits (no zeros at either end) times ten to `exponent`. */
+/** A decimal number: its sign, its significant digits (no zeros at either end), a power of ten. */
 interface Decimal {
   readonly negative: boolean;
   readonly digits: string;
@@ -16,29 +16,31 @@ function decimalOf(text: string): Decimal | undefined {
   if (first < 0) return { negative: false, digits: '', exponent: 0 };
   const digits = all.slice(first).replace(/0+$/, '');
   const trailingZeros = all.length - first - digits.length;
-  // An exponent too long for a double to hold exactly can never match a double's own.
   return {
     negative: sign === '-',
     digits,
+    // A power too long to be exact here is far past any double's, and matches none.
     exponent: Number(power) - fraction.length + trailingZeros,
   };
 }
 
 /**
- * Whether `value`, the double a JSON number `literal` reads as, is written back as the same
- * number: `1799136000.0` and `17991360005e-1` are, `1799136000.0000000000000000001` (read as
- * 1799136000) and `0.30000000000000000001` (read as 0.3) are not. A double shows itself by the
- * shortest digits that read back as it (JavaScript's `String`), so a field taken as a double
- * holds exactly what was written, or the literal is refused.
+ * Whether the double that a JSON number reads as is written back as the same number:
+ * `1799136000.0` and `17991360005e-1` are, `1799136000.0000000000000000001` (read as
+ * 1799136000), `0.30000000000000000001` (read as 0.3) and `1e400` are not. A double is written
+ * with the shortest digits that read back as it (JavaScript's `String`), so a field that keeps
+ * such a number holds what was sent, or the number is refused. Zero's sign is not compared.
  */
-export function readsBackAsWritten(literal: string, value: number): boolean {
+export function readsBackAsWritten(literal: string): boolean {
+  const value = Number(literal);
   if (!Number.isFinite(value)) return false;
   const written = decimalOf(literal);
-  const read = decimalOf(String(Math.abs(value)));
-  if (written === undefined || read === undefined) return false;
+  const read = decimalOf(String(value));
   return (
+    written !== undefined &&
+    read !== undefined &&
+    written.negative === read.negative &&
     written.digits === read.digits &&
-    written.exponent === read.exponent &&
-    (written.digits === '' || written.negative === value < 0)
+    written.exponent === read.exponent
   );
 }

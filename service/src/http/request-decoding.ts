@@ -121,7 +121,7 @@ function slotStart(object: JsonObject): number {
     reading(() => readDouble(object, key, 'the booking')),
     key,
   );
-  if (!readsBackAsWritten(numberText(object[key]) ?? '', seconds)) {
+  if (!readsBackAsWritten(numberText(object[key]) ?? '')) {
     throw new BadRequest(
       `Invalid body: "${key}" has more digits than a 64-bit number holds; it would be read as ${seconds}.`,
     );
