@@ -25,11 +25,13 @@ const answers = await Promise.all(asks);
 await slow.stop();
 
 const quick = answers.filter(({ status, ms }) => status === 200 && ms <= 100).length;
+const statuses = new Map<number, number>();
+for (const { status } of answers) statuses.set(status, (statuses.get(status) ?? 0) + 1);
 const sorted = answers.map(({ ms }) => ms).sort((a, b) => a - b);
 const at = (share: number) => Math.round(sorted[Math.floor(share * (sorted.length - 1))] ?? 0);
 console.log(`listing from 127.0.0.2: ${quick} of ${answers.length} answered 200 within 100 ms`);
 console.log(
-  `  statuses ${JSON.stringify(Object.fromEntries(answers.map((a) => [a.status, answers.filter((b) => b.status === a.status).length])))}, ` +
+  `  by status ${JSON.stringify(Object.fromEntries(statuses))} (0: no reply), ` +
     `p50 ${at(0.5)} ms, p99 ${at(0.99)} ms, max ${at(1)} ms`,
 );
 console.log(
