@@ -16,7 +16,7 @@ import { CheckInSlotStatusRequest } from '../request_models/check-in-slot-status
 import { PAGE_SIZE } from '../repository/daily-visit-slots-repository';
 import type { BaseResponse } from '../response_models/base-response';
 import type { Subscription } from '../streams/stream-controller';
-import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
+import { DailyVisitSlotBloc } from './daily-visit-slot-bloc';
 import { ScreenController, type ScreenOptions } from './screen-controller';
 
 /** What the bookings screen uses of its state holder. */

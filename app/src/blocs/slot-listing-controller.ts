@@ -145,12 +145,12 @@ export function titleParts(state: SlotListingState): {
   return name === undefined ? { start: date, end: '' } : { start: name, end: ` - ${date}` };
 }
 
+const systemNow = (): Date => new Date();
+
 /**
  * The home screen's logic: the store context, the selected date, the listing state holder created
  * once the context arrives, the organisation details, the date picker and the cancel-all sequence.
  */
-const systemNow = (): Date => new Date();
-
 export class SlotListingController extends ScreenController<SlotListingState> {
   private readonly createBloc: CreateListingBloc;
   private listingBloc: ListingBloc | undefined;

@@ -3,7 +3,7 @@ import {
   contentSecurityPolicy,
   DEFAULT_BASE_URL,
   readBuildSettings,
-} from '../app/build-settings.ts';
+} from './build-settings.ts';
 
 describe('contentSecurityPolicy', () => {
   it('allows only own scripts, styles and fonts, data: images, and the service origin', () => {
