@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdtemp, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,13 +23,17 @@ async function scripts(): Promise<string> {
   return texts.join('\n');
 }
 
-/** Every file of the build but its stamp, by name. */
+/** A digest of every file of the build but its stamp, by name. */
 async function builtFiles(): Promise<Record<string, string>> {
   const names = (await readdir(outDir, { recursive: true, withFileTypes: true }))
     .filter((entry) => entry.isFile() && entry.name !== '.build-stamp.json')
     .map((entry) => join(entry.parentPath, entry.name));
+  const digest = async (name: string) =>
+    createHash('sha256')
+      .update(await readFile(name))
+      .digest('hex');
   return Object.fromEntries(
-    await Promise.all(names.map(async (name) => [name, await readFile(name, 'utf8')] as const)),
+    await Promise.all(names.map(async (name) => [name, await digest(name)] as const)),
   );
 }
 
@@ -37,8 +42,8 @@ async function builtConsoleMode(): Promise<ConsoleMode> {
   return (await scripts()).includes(' bytes]') ? 'redacted' : 'full';
 }
 
-const build = (console?: ConsoleMode) =>
-  ensureModuleBuilt({ baseUrl: BASE_URL, outDir, ...(console ? { console } : {}) });
+const build = (asked?: ConsoleMode) =>
+  ensureModuleBuilt({ baseUrl: BASE_URL, outDir, ...(asked ? { console: asked } : {}) });
 
 // In order, on one folder: each mode replaces the other's build, and the same settings keep it.
 it.each<[string, ConsoleMode | undefined, boolean, ConsoleMode]>([
@@ -47,12 +52,13 @@ it.each<[string, ConsoleMode | undefined, boolean, ConsoleMode]>([
   ['replaces it with a redacted one', 'redacted', true, 'redacted'],
   ['keeps the redacted one', 'redacted', false, 'redacted'],
   ['replaces it with a full one again', undefined, true, 'full'],
-])('%s (console %s): built %s, serving %s', async (_, console, built, mode) => {
-  expect(await build(console)).toBe(built);
+])('%s (console %s): built %s, serving %s', async (_, asked, built, mode) => {
+  expect(await build(asked)).toBe(built);
   expect(await builtConsoleMode()).toBe(mode);
 });
 
-// A development build of the same sources is larger, and a redacted one hides the visitors' data.
+// Vitest runs with NODE_ENV=test, npm start with none: under anything but production Vite makes a
+// larger development bundle of the same sources.
 it("takes its settings from its options alone, never from the caller's environment", async () => {
   try {
     vi.stubEnv('NODE_ENV', 'production');
