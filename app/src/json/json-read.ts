@@ -7,7 +7,7 @@ const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
 function unreadable(problem: string): JsonReadError {
-  return new JsonReadError(`Unreadable reply: ${problem}`, problem);
+  return new JsonReadError(`Unreadable reply: ${problem}`, true, problem);
 }
 
 /** Where a value was read from, for failure texts: the record's name and the key. */
