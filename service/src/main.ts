@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { buildServer, defaultConnectionLimits } from './server';
+import { buildServer, connectionLimitsWithin } from './server';
 import { machineTimeZone } from './time/store-time';
 
 const USAGE = `Usage: npx tsx service/src/main.ts [options]
@@ -21,9 +21,9 @@ function fail(message: string): never {
   process.exit(2);
 }
 
-/** A positive whole number given for `option`, or `fallback` when it is not given. */
-function count(text: string | undefined, fallback: number, option: string): number {
-  if (text === undefined) return fallback;
+/** The positive whole number given for `option`; undefined when it is not given. */
+function positive(text: string | undefined, option: string): number | undefined {
+  if (text === undefined) return undefined;
   const value = Number(text);
   if (!/^[0-9]{1,9}$/.test(text) || value < 1) fail(`Bad ${option}: ${text}`);
   return value;
@@ -57,20 +57,22 @@ async function main(): Promise<void> {
   const port = Number(values.port);
   if (!/^[0-9]{1,5}$/.test(values.port) || port > 65535) fail(`Bad port: ${values.port}`);
   if (values.seed !== undefined && values.seed !== 'demo') fail(`Unknown seed: ${values.seed}`);
-  const defaults = defaultConnectionLimits();
-  const total = count(values['max-connections'], defaults.total, '--max-connections');
-  const perAddress = count(
+  const total = positive(values['max-connections'], '--max-connections');
+  const perAddress = positive(
     values['max-connections-per-address'],
-    Math.min(defaults.perAddress, total),
     '--max-connections-per-address',
   );
+  const limits = connectionLimitsWithin({
+    ...(total === undefined ? {} : { total }),
+    ...(perAddress === undefined ? {} : { perAddress }),
+  });
 
   const timeZone = values.tz ?? machineTimeZone();
   const app = await buildServer({
     databasePath: values.db,
     timeZone,
     logger: values.log,
-    connectionLimits: { total, perAddress },
+    connectionLimits: limits,
     ...(values.seed === 'demo' ? { seed: 'demo' as const } : {}),
   });
   let address: string;
@@ -82,7 +84,7 @@ async function main(): Promise<void> {
   }
   console.log(
     `Slot service listening on ${address}/api/ (database ${values.db}, time zone ${timeZone}, ` +
-      `at most ${total} connections, ${perAddress} from one address)`,
+      `at most ${limits.total} connections, ${limits.perAddress} from one address)`,
   );
 
   let closing = false;

@@ -7,7 +7,7 @@ import { IN_MEMORY, openDatabase, serveRequests } from './database/open-database
 import { seedDemo } from './database/seed-demo';
 import { clientErrorAnswer } from './http/client-errors';
 import type { ConnectionLimits } from './http/connection-limits';
-import { defaultConnectionLimits, limitConnections } from './http/connection-limits';
+import { connectionLimitsWithin, limitConnections } from './http/connection-limits';
 import type { CorsOrigin } from './http/cors';
 import { answerPreflights } from './http/cors';
 import { errorLogFields, logFailure, requestLogFields } from './http/log-lines';
@@ -20,7 +20,7 @@ import { registerRoutes } from './http/routes';
 import type { ServiceContext } from './service-context';
 import { checkTimeZone, machineTimeZone } from './time/store-time';
 
-export { DEFAULT_TIME_LIMITS, defaultConnectionLimits, IN_MEMORY };
+export { connectionLimitsWithin, DEFAULT_TIME_LIMITS, IN_MEMORY };
 export type { ConnectionLimits, TimeLimits };
 
 export interface ServerOptions {
@@ -71,7 +71,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const context: ServiceContext = { db, timeZone, now };
     const corsOrigin = options.corsOrigin ?? '*';
     const timeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
-    const connectionLimits = { ...defaultConnectionLimits(), ...options.connectionLimits };
+    const connectionLimits = connectionLimitsWithin(options.connectionLimits);
     // The Origin of each connection's latest request, for the replies Node asks for itself.
     const origins = new WeakMap<Socket, string | undefined>();
     const app = Fastify({

@@ -4,7 +4,7 @@ import { openConnection, replyHead } from '../test-support/raw-connection';
 import type { TestService } from '../test-support/service-fixture';
 import { DAY, startService } from '../test-support/service-fixture';
 import { startSlowClients, timedGet } from '../test-support/slow-clients';
-import { defaultConnectionLimits } from './connection-limits';
+import { connectionLimitsWithin } from './connection-limits';
 
 // Small limits, so that a few dozen clients reach them; the defaults are the same rules for
 // the open-file limit of the process.
@@ -103,7 +103,7 @@ describe('a client address holds at most its share of the connections', () => {
 it.each([100, 256, 1024, 20_000])(
   'keeps connections and refusals below an open-file limit of %i',
   (files) => {
-    const { perAddress, total } = defaultConnectionLimits(files);
+    const { perAddress, total } = connectionLimitsWithin({}, files);
     // The served, the refusals on their way out (a third as many), the service's own files.
     expect(total + Math.floor(total / 3) + 64).toBeLessThanOrEqual(files);
     expect([perAddress >= 1, perAddress <= total / 4 || total < 4]).toEqual([true, true]);

@@ -32,13 +32,19 @@ export function openFileLimit(): number | undefined {
 }
 
 /**
- * Limits below the open-file limit: three quarters of the files left to clients for the
- * connections served, the last quarter for refusals on their way out, so that the service never
- * runs out of files (the system would then drop new connections, another address's too).
+ * The limits given, the rest below the open-file limit: three quarters of the files left to
+ * clients for the connections served, the last quarter for refusals on their way out, so that
+ * the service never runs out of files (the system would then drop new connections, another
+ * address's too); an address takes a quarter of the total, at most 256.
  */
-export function defaultConnectionLimits(fileLimit = openFileLimit() ?? 1024): ConnectionLimits {
-  const total = Math.max(1, Math.floor(((fileLimit - RESERVED_FILES) * 3) / 4));
-  return { perAddress: Math.min(DEFAULT_PER_ADDRESS, Math.max(1, Math.floor(total / 4))), total };
+export function connectionLimitsWithin(
+  given: Partial<ConnectionLimits> = {},
+  fileLimit = openFileLimit() ?? 1024,
+): ConnectionLimits {
+  const total = given.total ?? Math.max(1, Math.floor(((fileLimit - RESERVED_FILES) * 3) / 4));
+  const perAddress =
+    given.perAddress ?? Math.min(DEFAULT_PER_ADDRESS, Math.max(1, Math.floor(total / 4)));
+  return { perAddress, total };
 }
 
 /**
