@@ -1,4 +1,5 @@
 import { JsonReadError } from '../json/json-read-error';
+import { charsetOf } from '../utils/charset-of';
 
 type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
@@ -28,22 +29,6 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map([
   ['cp367', 'us-ascii'],
   ['csascii', 'us-ascii'],
 ]);
-
-/** The charset parameter of a Content-Type header, lower-cased and unquoted. */
-export function charsetOf(contentType: string | null): string | undefined {
-  if (contentType === null) return undefined;
-  for (const parameter of contentType.split(';').slice(1)) {
-    const equals = parameter.indexOf('=');
-    if (equals < 0) continue;
-    if (parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
-    return parameter
-      .slice(equals + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1')
-      .toLowerCase();
-  }
-  return undefined;
-}
 
 /**
  * Reads a reply body in the character set its Content-Type names; a missing or
