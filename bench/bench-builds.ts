@@ -1,4 +1,4 @@
-import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { build } from 'vite';
 import { ensureModuleBuilt, REPO_ROOT } from '../scripts/module-build.ts';
@@ -13,9 +13,19 @@ import {
 /** The targets the module is built for; the bench pages are built the same way. */
 const TARGET = ['chrome87', 'safari14'];
 
+/** What a development build leaves in and `npm run build` does not: JSX sources, source maps. */
+const DEV_BUILD = /\bjsxDEV\b|\blineNumber\b|sourceMappingURL=/;
+
 /** The module, built as `npm run build` builds it, for the bench's own service. */
 export async function buildModuleFor(baseUrl: string): Promise<string> {
   await ensureModuleBuilt({ baseUrl, outDir: MODULE_DIR });
+  for (const file of await readdir(MODULE_DIR, { recursive: true })) {
+    const dev =
+      file.endsWith('.map') ||
+      (file.endsWith('.js') && DEV_BUILD.test(await readFile(join(MODULE_DIR, file), 'utf8')));
+    if (dev)
+      throw new Error(`${file}: the module was built for development, not as production builds it`);
+  }
   return MODULE_DIR;
 }
 
@@ -57,7 +67,7 @@ const FONTS = [
 
 /**
  * The hand-written pages, each one HTML file as the best hand-made page would be: their flat
- * stylesheet and script inline, the two Lato files preloaded. None of the module's files is used.
+ * stylesheet and scripts inline, the two Lato files preloaded. None of the module's files is used.
  */
 export async function assembleBaseline(): Promise<string> {
   await rm(BASELINE_DIR, { recursive: true, force: true });
@@ -73,19 +83,22 @@ export async function assembleBaseline(): Promise<string> {
     ),
     `<style>\n${css}</style>`,
   ];
-  const inline = async (script: string) =>
-    `<script>\n${await readFile(join(source, script), 'utf8')}</script>`;
-  for (const [page, headScript, bodyScript] of [
-    ['index.html', 'baseline.js', undefined],
-    ['bookings.html', undefined, 'bookings.js'],
-  ] as const) {
+  const inline = async (scripts: readonly string[]) =>
+    `<script>\n${(await Promise.all(scripts.map((script) => readFile(join(source, script), 'utf8')))).join('\n')}</script>`;
+  // Each page: its scripts in the head (to call the host before the first paint), and in the body.
+  const pages = [
+    ['index.html', ['slot-card.js', 'baseline.js'], []],
+    ['bookings.html', [], ['bookings.js']],
+    ['floor.html', [], ['slot-card.js', 'floor.js']],
+  ] as const;
+  for (const [page, headScripts, bodyScripts] of pages) {
     let html = await readFile(join(source, page), 'utf8');
     if (!html.includes(HEAD_PLACE)) throw new Error(`${page}: no ${HEAD_PLACE}`);
-    const inHead = headScript === undefined ? head : [...head, await inline(headScript)];
+    const inHead = headScripts.length === 0 ? head : [...head, await inline(headScripts)];
     html = html.replace(HEAD_PLACE, () => inHead.join('\n    '));
-    if (bodyScript !== undefined) {
+    if (bodyScripts.length > 0) {
       if (!html.includes(SCRIPT_PLACE)) throw new Error(`${page}: no ${SCRIPT_PLACE}`);
-      const script = await inline(bodyScript);
+      const script = await inline(bodyScripts);
       html = html.replace(SCRIPT_PLACE, () => script);
     }
     await writeFile(join(BASELINE_DIR, page), html);
