@@ -69,11 +69,11 @@ const FONTS = [
  * The hand-written pages, each one HTML file as the best hand-made page would be: their flat
  * stylesheet and scripts inline, the two Lato files preloaded. None of the module's files is used.
  */
-export async function assembleBaseline(): Promise<string> {
-  await rm(BASELINE_DIR, { recursive: true, force: true });
-  await mkdir(join(BASELINE_DIR, 'fonts'), { recursive: true });
+export async function assembleBaseline(outDir = BASELINE_DIR): Promise<string> {
+  await rm(outDir, { recursive: true, force: true });
+  await mkdir(join(outDir, 'fonts'), { recursive: true });
   const fonts = join(REPO_ROOT, 'node_modules', '@fontsource', 'lato', 'files');
-  for (const [from, to] of FONTS) await cp(join(fonts, from), join(BASELINE_DIR, 'fonts', to));
+  for (const [from, to] of FONTS) await cp(join(fonts, from), join(outDir, 'fonts', to));
   const source = join(BENCH_DIR, 'baseline');
   const css = await readFile(join(source, 'plain.css'), 'utf8');
   const head = [
@@ -101,7 +101,7 @@ export async function assembleBaseline(): Promise<string> {
       const script = await inline(bodyScripts);
       html = html.replace(SCRIPT_PLACE, () => script);
     }
-    await writeFile(join(BASELINE_DIR, page), html);
+    await writeFile(join(outDir, page), html);
   }
-  return BASELINE_DIR;
+  return outDir;
 }
