@@ -83,25 +83,37 @@ export async function assembleBaseline(outDir = BASELINE_DIR): Promise<string> {
     ),
     `<style>\n${css}</style>`,
   ];
+  const read = (file: string) => readFile(join(source, file), 'utf8');
   const inline = async (scripts: readonly string[]) =>
-    `<script>\n${(await Promise.all(scripts.map((script) => readFile(join(source, script), 'utf8')))).join('\n')}</script>`;
-  // Each page: its scripts in the head (to call the host before the first paint), and in the body.
+    `<script>\n${(await Promise.all(scripts.map(read))).join('\n')}</script>`;
+  // Each page: its HTML, its scripts in the head (to call the host before the first paint) and at
+  // the end of the body, and the data it draws from, if it carries its own.
   const pages = [
-    ['index.html', ['slot-card.js', 'baseline.js'], []],
-    ['bookings.html', [], ['bookings.js']],
-    ['floor.html', [], ['slot-card.js', 'floor.js']],
+    { page: 'index.html', head: ['page-element.js', 'slot-card.js', 'baseline.js'], body: [] },
+    { page: 'bookings.html', head: [], body: ['page-element.js', 'bookings.js'] },
+    {
+      page: 'floor.html',
+      from: 'index.html',
+      head: [],
+      body: ['page-element.js', 'slot-card.js', 'floor.js'],
+      data: 'floor.json',
+    },
   ] as const;
-  for (const [page, headScripts, bodyScripts] of pages) {
-    let html = await readFile(join(source, page), 'utf8');
-    if (!html.includes(HEAD_PLACE)) throw new Error(`${page}: no ${HEAD_PLACE}`);
-    const inHead = headScripts.length === 0 ? head : [...head, await inline(headScripts)];
+  for (const each of pages) {
+    const from = 'from' in each ? each.from : each.page;
+    let html = await read(from);
+    if (!html.includes(HEAD_PLACE)) throw new Error(`${from}: no ${HEAD_PLACE}`);
+    const inHead = each.head.length === 0 ? head : [...head, await inline(each.head)];
     html = html.replace(HEAD_PLACE, () => inHead.join('\n    '));
-    if (bodyScripts.length > 0) {
-      if (!html.includes(SCRIPT_PLACE)) throw new Error(`${page}: no ${SCRIPT_PLACE}`);
-      const script = await inline(bodyScripts);
-      html = html.replace(SCRIPT_PLACE, () => script);
-    }
-    await writeFile(join(outDir, page), html);
+    const inBody = [
+      ...('data' in each
+        ? [`<script type="application/json" id="floor-data">${await read(each.data)}</script>`]
+        : []),
+      ...(each.body.length === 0 ? [] : [await inline(each.body)]),
+    ];
+    if (!html.includes(SCRIPT_PLACE)) throw new Error(`${from}: no ${SCRIPT_PLACE}`);
+    html = html.replace(SCRIPT_PLACE, () => inBody.join('\n    '));
+    await writeFile(join(outDir, each.page), html);
   }
   return outDir;
 }

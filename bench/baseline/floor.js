@@ -2,7 +2,8 @@
 // but the fonts. No page showing the listing can paint its first card sooner.
 /* global slotCard -- from slot-card.js, inlined before it */
 (function () {
-  const slot = JSON.parse(document.getElementById('slot').textContent);
-  const list = document.getElementById('slots');
-  list.appendChild(slotCard(slot, Math.floor(Date.now() / 1000)));
+  const data = JSON.parse(document.getElementById('floor-data').textContent);
+  document.getElementById('title').textContent = data.store_name;
+  document.getElementById('date').textContent = data.date;
+  document.getElementById('slots').appendChild(slotCard(data.slot, Math.floor(Date.now() / 1000)));
 })();

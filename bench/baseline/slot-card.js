@@ -1,12 +1,6 @@
 // A slot card as plain DOM, shared by the hand-written home page and the floor page: the two
 // draw the same card, so the distance between them is the listing's path alone.
-
-function pageElement(tag, className, text) {
-  const node = document.createElement(tag);
-  if (className) node.className = className;
-  if (text !== undefined) node.textContent = text;
-  return node;
-}
+/* global pageElement -- from page-element.js, inlined before it */
 
 // eslint-disable-next-line @typescript-eslint/no-unused-vars -- the scripts inlined after it call it
 function slotCard(slot, now) {
