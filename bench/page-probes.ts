@@ -35,8 +35,6 @@ export interface FrameRecord {
   readonly maxRows: number;
 }
 
-export const PROBE_GLOBAL = '__benchProbe';
-
 export interface ProbeConfig {
   /** Marked as "cardPainted" from the start: the first such element, in its final fonts unless told. */
   readonly card: { readonly selector: string; readonly text: string; readonly finalFont?: boolean };
