@@ -1,18 +1,25 @@
-// WebKitGTK's MiniBrowser over W3C WebDriver (WebKitWebDriver, as the WebKit lane drives it),
-// under Xvfb when there is no display. Each session is a new browser process with its own
-// (ephemeral) data: a cold load.
+// WebKitGTK's MiniBrowser over W3C WebDriver (WebKitWebDriver, as the WebKit lane drives it).
+// With no display, it runs full screen on an Xvfb screen of a phone's size at its pixel density
+// (GTK scaled), so the page is the phone's; on a display its window is sized as near as it goes.
+// Each session is a new browser process with its own (ephemeral) data: a cold load.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { Builder, type WebDriver } from 'selenium-webdriver';
 import { WEBKIT_BROWSER, WEBKIT_DRIVER } from '../e2e/webkit/support/lane-settings.ts';
+import { PHONE } from './bench-settings.ts';
 
-/** A phone's screen; MiniBrowser's window may not go this narrow (the row says what it got). */
-const SCREEN = { width: 360, height: 740 };
+export interface WebKitSession {
+  readonly driver: WebDriver;
+  /** The page's size in CSS pixels and its device pixels per CSS pixel. */
+  readonly width: number;
+  readonly height: number;
+  readonly pixelRatio: number;
+}
 
 export interface WebKitDriver {
-  /** A new browser with its window's page as near a phone's screen as it goes. */
-  session(): Promise<{ driver: WebDriver; width: number; height: number }>;
+  /** A new browser, its page a phone's screen (or as near as a window on a display goes). */
+  session(): Promise<WebKitSession>;
   stop(): void;
 }
 
@@ -31,14 +38,15 @@ export async function startWebKitDriver(timeZone: string): Promise<WebKitDriver>
   const stopOnClose =
     'exec 3<&0; "$0" "$1" & pid=$!; { read -r _ <&3; kill "$pid" 2>/dev/null; } & wait "$pid"';
   const command = ['sh', '-c', stopOnClose, WEBKIT_DRIVER, `--port=${port}`];
-  const [program, ...args] =
-    process.env['DISPLAY'] === undefined
-      ? ['xvfb-run', '-a', '-s', '-screen 0 1280x1024x24', ...command]
-      : command;
+  const ownScreen = process.env['DISPLAY'] === undefined;
+  const scale = PHONE.deviceScaleFactor;
+  const screen = `-screen 0 ${PHONE.width * scale}x${PHONE.height * scale}x24`;
+  const [program, ...args] = ownScreen ? ['xvfb-run', '-a', '-s', screen, ...command] : command;
   const child = spawn(program ?? 'sh', args, {
-    env: { ...process.env, TZ: timeZone },
+    env: { ...process.env, TZ: timeZone, ...(ownScreen ? { GDK_SCALE: String(scale) } : {}) },
     stdio: ['pipe', 'ignore', 'ignore'],
   });
+  const browserArgs = ['--automation', ...(ownScreen ? ['--full-screen'] : [])];
   const url = `http://127.0.0.1:${port}`;
   const stop = () => child.stdin?.end();
   for (const started = Date.now(); ;) {
@@ -61,29 +69,29 @@ export async function startWebKitDriver(timeZone: string): Promise<WebKitDriver>
         .usingServer(url)
         .withCapabilities({
           browserName: 'MiniBrowser',
-          'webkitgtk:browserOptions': { binary: WEBKIT_BROWSER, args: ['--automation'] },
+          'webkitgtk:browserOptions': { binary: WEBKIT_BROWSER, args: browserArgs },
         })
         .build();
       try {
-        let inner: [number, number] = [0, 0];
-        for (let attempt = 0; attempt < 3; attempt++) {
-          inner = await driver.executeScript<[number, number]>(
-            'return [window.innerWidth, window.innerHeight]',
+        const measure = () =>
+          driver.executeScript<[number, number, number]>(
+            'return [window.innerWidth, window.innerHeight, window.devicePixelRatio]',
           );
-          if (inner[0] === SCREEN.width && inner[1] === SCREEN.height) break;
+        let [width, height, pixelRatio] = await measure();
+        // A window's frame and toolbar take their share: size it until the page is the phone's.
+        for (let attempt = 0; attempt < 3; attempt++) {
+          if (width === PHONE.width && height === PHONE.height) break;
           const outer = await driver.manage().window().getRect();
           await driver
             .manage()
             .window()
             .setRect({
-              width: outer.width + SCREEN.width - inner[0],
-              height: outer.height + SCREEN.height - inner[1],
+              width: outer.width + PHONE.width - width,
+              height: outer.height + PHONE.height - height,
             });
+          [width, height, pixelRatio] = await measure();
         }
-        inner = await driver.executeScript<[number, number]>(
-          'return [window.innerWidth, window.innerHeight]',
-        );
-        return { driver, width: inner[0], height: inner[1] };
+        return { driver, width, height, pixelRatio };
       } catch (error) {
         await driver.quit().catch(() => undefined);
         throw error;

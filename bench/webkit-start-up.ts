@@ -23,7 +23,7 @@ import { startWebKitDriver } from './webkit-driver.ts';
 export interface WebKitStartUp {
   readonly loads: StartUpLoads;
   readonly version: string;
-  readonly screen: { readonly width: number; readonly height: number };
+  readonly screen: { readonly width: number; readonly height: number; readonly pixelRatio: number };
 }
 
 /** The host's script: the probes, the host bridge the pages call, and the transport's timer. */
@@ -77,12 +77,12 @@ export async function measureWebKitStartUp(
     floor: floorTarget(baselineHost.origin),
   };
   let version = '';
-  let screen = { width: 0, height: 0 };
+  let screen = { width: 0, height: 0, pixelRatio: 0 };
   try {
     const load = async (name: StartUpPage): Promise<StartUpRun> => {
       const session = await driver.session();
       try {
-        screen = { width: session.width, height: session.height };
+        screen = { width: session.width, height: session.height, pixelRatio: session.pixelRatio };
         version ||= String((await session.driver.getCapabilities()).get('browserVersion'));
         fetched.length = 0;
         await session.driver.get(targets[name].url(store));
@@ -111,11 +111,11 @@ export async function measureWebKitStartUp(
 }
 
 export function webKitStartUpSection(startUp: WebKitStartUp): Section {
-  const { width, height } = startUp.screen;
+  const { width, height, pixelRatio } = startUp.screen;
   return {
     title:
       `Start-up in WebKit (WebKitGTK ${startUp.version} MiniBrowser over WebDriver, ` +
-      `${width}x${height} CSS px at 1x, CPU unthrottled), a new browser per load, ` +
+      `${width}x${height} CSS px at ${pixelRatio}x, CPU unthrottled), a new browser per load, ` +
       `median of ${plural(startUp.loads.ours.length)} each`,
     rows: firstCardRows('loopback, 1x CPU', startUp.loads, START_UP_GOAL.webKit),
   };
