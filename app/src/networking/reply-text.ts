@@ -1,4 +1,4 @@
-import { ReplyDecodeError } from './reply-decode-error';
+import { JsonReadError } from '../json/json-read-error';
 
 type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
@@ -56,11 +56,11 @@ export function decodeReplyText(bytes: Uint8Array, contentType: string | null): 
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch {
-      throw new ReplyDecodeError('Unreadable reply: the body is not valid UTF-8');
+      throw new JsonReadError('Unreadable reply: the body is not valid UTF-8', false);
     }
   }
   if (charset === 'us-ascii' && bytes.some((byte) => byte > 0x7f)) {
-    throw new ReplyDecodeError('Unreadable reply: the body is not valid US-ASCII');
+    throw new JsonReadError('Unreadable reply: the body is not valid US-ASCII', false);
   }
   return latin1(bytes);
 }
