@@ -1,5 +1,5 @@
 import { test } from './support/fixtures';
-import { expect, openWithListing, replyWith, seconds } from './home-screen-helpers';
+import { expect, openWithListing, replyWith } from './home-screen-helpers';
 import { topRowMoves } from './support/layout-probes';
 import { longDayListing } from './support/listing-reply';
 import { NOON } from './support/screens';
@@ -11,7 +11,7 @@ test('a day too long to draw whole, scrolled up from now as its rows above are f
   openModule,
 }) => {
   await page.clock.setFixedTime(NOON);
-  await openWithListing(openModule, replyWith(longDayListing(seconds(NOON))));
+  await openWithListing(openModule, replyWith(longDayListing(NOON)));
   const list = page.getByRole('list', { name: 'Slots' });
   await expect(list.getByText('ongoing')).toBeVisible();
   // Up a screen at a time: each step draws rows above the view for the first time, and each grows

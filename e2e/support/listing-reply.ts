@@ -56,21 +56,22 @@ const clockTime = (minutes: number): string => {
   return `${String(((hour + 11) % 12) + 1).padStart(2, '0')}:${minute} ${hour < 12 ? 'AM' : 'PM'}`;
 };
 
-/** The slots of LONG_DAY: six minutes each, this one going on at the listing's `now`. */
+/** The slots of the long day: six minutes each, this one going on at the listing's `now`. */
 const LONG_DAY_SLOTS = 240;
 const LONG_DAY_ONGOING = 125;
 
 /**
- * A day of more slots than the home list draws whole, going on at `now` (whole seconds): the
+ * A day of more slots than the home list draws whole, going on at the instant `now`: the
  * list opens at the ongoing one, nothing above it drawn yet. Its cards show clock times, as the
  * service's do, and stand taller than the list places them on a narrow phone.
  */
-export function longDayListing(now: number): string {
+export function longDayListing(now: Date): string {
+  const nowSeconds = Math.floor(now.getTime() / 1000);
   const slots = Array.from({ length: LONG_DAY_SLOTS }, (_, index) => ({
     start: clockTime(index * 6),
     end: clockTime(index * 6 + 6),
-    startBase: now + (index - LONG_DAY_ONGOING) * 360,
-    endBase: now + (index - LONG_DAY_ONGOING + 1) * 360 - 1,
+    startBase: nowSeconds + (index - LONG_DAY_ONGOING) * 360,
+    endBase: nowSeconds + (index - LONG_DAY_ONGOING + 1) * 360 - 1,
     crossed: index < LONG_DAY_ONGOING,
   }));
   return listingReply([[{ title: 'All day', subText: '', slots }]]);

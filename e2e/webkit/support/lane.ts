@@ -88,6 +88,16 @@ export interface OpenOptions {
    * started `loadsHeld`.
    */
   readonly holdFonts?: boolean;
+  /** Requests the proxy answers with `body` (a JSON text) in place of the service's reply. */
+  readonly answers?: readonly ReplacedReply[];
+}
+
+/** A reply the proxy gives in place of the service's, to requests of `method` whose path has `part`. */
+export interface ReplacedReply {
+  readonly method: string;
+  /** A part of the path after the base URL. */
+  readonly part: string;
+  readonly body: string;
 }
 
 /**
@@ -217,23 +227,24 @@ function hostAnswers(script: () => string): OwnAnswer {
 
 /**
  * Passes every request on to the current service, and keeps what was sent. A request that
- * `failing` picks is recorded, then answered 503.
+ * `failing` picks is recorded, then answered 503; one that `replacing` gives a body for is
+ * answered with it, behind the service's own reply headers (its CORS ones too).
  */
 function recordingProxy(
   target: () => number,
   log: LaneRequest[],
   failing: (sent: LaneRequest) => boolean,
+  replacing: (sent: SentRequest) => string | undefined,
 ): RequestListener {
   return (request, response: ServerResponse) => {
     readBody(request)
       .then((body) => {
         const url = request.url ?? '/';
+        const method = request.method ?? '';
+        const path = url.replace(/^\/api\//, '');
+        const replaced = method === 'OPTIONS' ? undefined : replacing({ method, path });
         if (request.method !== 'OPTIONS') {
-          const sent = {
-            method: request.method ?? '',
-            path: url.replace(/^\/api\//, ''),
-            body: body.toString('utf8'),
-          };
+          const sent = { method, path, body: body.toString('utf8') };
           log.push(sent);
           if (failing(sent)) {
             sendText(response, 503, 'Service Unavailable');
@@ -243,8 +254,15 @@ function recordingProxy(
         const forward = httpRequest(
           { host: '127.0.0.1', port: target(), method: request.method, path: url },
           (reply) => {
-            response.writeHead(reply.statusCode ?? 502, reply.headers);
-            reply.pipe(response);
+            if (replaced === undefined) {
+              response.writeHead(reply.statusCode ?? 502, reply.headers);
+              reply.pipe(response);
+              return;
+            }
+            reply.resume();
+            const headers = { ...reply.headers, 'content-length': Buffer.byteLength(replaced) };
+            response.writeHead(200, headers);
+            response.end(replaced);
           },
         );
         forward.on('error', () => response.destroy());
@@ -394,6 +412,10 @@ export async function startLane(options: LaneOptions = {}): Promise<Lane> {
         fault = undefined;
         return true;
       },
+      (sent) =>
+        current.answers?.find(
+          ({ method, part }) => sent.method === method && sent.path.includes(part),
+        )?.body,
     ),
   );
   const fonts = { held: Promise.resolve(), release: () => {} };
