@@ -37,6 +37,7 @@ import {
 } from './bookings-screen.ts';
 import { baselineTarget, launchBrowser, moduleTarget, type BenchBrowser } from './browser.ts';
 import { firstLoadSection, measureFirstLoad } from './first-load.ts';
+import { flingSection, measureBookingFlings, measureHomeFlings } from './flings.ts';
 import { startGzipHost } from './gzip-host.ts';
 import { openSlotSection } from './open-slot-check.ts';
 import { slotTimeText } from './open-slot.ts';
@@ -55,7 +56,7 @@ const DEMO_STORE = {
 } as const;
 
 const ONLY = new Set(
-  (process.env['BENCH_ONLY'] ?? 'start-up,reply,bytes,scrolling,bookings,open,service').split(','),
+  (process.env['BENCH_ONLY'] ?? 'start-up,reply,bytes,scrolling,bookings,open,service,flings').split(','),
 );
 
 function progress(line: string): void {
@@ -161,6 +162,19 @@ async function main(): Promise<void> {
     });
     await part('open', '9. Slots opened by their time', () =>
       openSlotSection(browser, targets.ours, service, [busySlot, busyDay]),
+    );
+
+    await part('flings flings-home', '11. Home list, flings', async () =>
+      flingSection(
+        '11. Home list, 2,000 slots',
+        await measureHomeFlings(browser, targets, service.data.longDay),
+      ),
+    );
+    await part('flings flings-bookings', '12. Bookings, flings', async () =>
+      flingSection(
+        '12. Bookings, 5,000 loaded',
+        await measureBookingFlings(browser, bookings, busySlot),
+      ),
     );
 
     const browserVersion = browser.version;
