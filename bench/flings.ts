@@ -13,13 +13,22 @@ import {
 import { loadEveryPage, type BookingsTarget } from './bookings-screen.ts';
 import { fromTheTop } from './scrolling.ts';
 import type { BenchSlot, BenchStore } from './seed-bench-data.ts';
-import { median } from './stats.ts';
 import { atMost, count, percent, plural, type Row, type Section } from './table.ts';
 
 /** Finger speeds in CSS pixels a second: a brisk fling, a fast one, and the fastest a thumb gives. */
 export const FLING_SPEEDS = [2000, 4000, 8000] as const;
-/** Flings in a row of each pass, each once the list has come to rest from the one before. */
+/** Flings of each pass. */
 const FLINGS = 4;
+/**
+ * How each pass's flings follow one another: each once the list has come to rest from the one
+ * before, or a thumb flicking again while the list still runs, which the browser boosts to some
+ * times the finger's speed.
+ */
+export const FLING_RHYTHMS = [
+  { name: 'from rest', gapMs: undefined },
+  { name: '150 ms apart', gapMs: 150 },
+] as const;
+type Rhythm = (typeof FLING_RHYTHMS)[number];
 /** How often the finger's position is reported, as a phone's touch screen does (8-16 ms). */
 const TOUCH_EVERY_MS = 10;
 /** Where the finger goes down and lets go: most of the phone's height, from low to high. */
@@ -171,42 +180,53 @@ const waitForRest = (restFrames: number) =>
 const stopFlingProbe = () => (Reflect.get(window, '__flingProbe') as FlingProbe).stop();
 
 /** FLINGS flings down `list` at `speed`, from its top, with the frames recorded throughout. */
-async function flingPass(page: BenchPage, list: string, speed: number): Promise<FlingRecord> {
+async function flingPass(
+  page: BenchPage,
+  list: string,
+  speed: number,
+  rhythm: Rhythm,
+): Promise<FlingRecord> {
   await fromTheTop(page, list);
   const x = PHONE.width / 2;
   await page.evaluate(startFlingProbe, list);
   for (let fling = 0; fling < FLINGS; fling++) {
     await flingBy(page, x, speed);
-    await page.evaluate(waitForRest, REST_FRAMES);
+    // The rhythm of the gesture, not a wait for the page: the thumb does not wait.
+    if (rhythm.gapMs !== undefined && fling < FLINGS - 1) {
+      await new Promise((resolve) => setTimeout(resolve, rhythm.gapMs));
+    } else await page.evaluate(waitForRest, REST_FRAMES);
   }
   return page.evaluate(stopFlingProbe, undefined);
 }
 
-/** Passes of one page, by CPU rate and then by speed. */
-type PageFlings = Map<number, Map<number, FlingRecord>>;
+/** Passes of one page, by CPU rate, rhythm and speed. */
+type PageFlings = Map<string, FlingRecord>;
+const passName = (cpu: number, rhythm: Rhythm, speed: number) => `${cpu} ${rhythm.name} ${speed}`;
 
 async function everyPass(page: BenchPage, list: string): Promise<PageFlings> {
-  const byRate: PageFlings = new Map();
+  const passes: PageFlings = new Map();
   for (const cpu of CPU_RATES) {
     await page.throttle(cpu);
-    const bySpeed = new Map<number, FlingRecord>();
-    for (const speed of FLING_SPEEDS) bySpeed.set(speed, await flingPass(page, list, speed));
-    byRate.set(cpu, bySpeed);
+    for (const rhythm of FLING_RHYTHMS) {
+      for (const speed of FLING_SPEEDS) {
+        passes.set(passName(cpu, rhythm, speed), await flingPass(page, list, speed, rhythm));
+      }
+    }
   }
-  return byRate;
+  return passes;
 }
 
-export interface FlingFigures {
+interface FlingFigures {
   readonly ours: PageFlings;
   readonly baseline: PageFlings;
 }
 
 /** The 2,000-slot home list in the module and in the plain page, one page each. */
-export async function measureHomeFlings(
+export async function homeFlings(
   browser: BenchBrowser,
   targets: { readonly ours: PageTarget; readonly baseline: PageTarget },
   store: BenchStore,
-): Promise<FlingFigures> {
+): Promise<Section> {
   const one = async (target: PageTarget) => {
     const page = await browser.newPage();
     try {
@@ -216,15 +236,16 @@ export async function measureHomeFlings(
       await page.close();
     }
   };
-  return { ours: await one(targets.ours), baseline: await one(targets.baseline) };
+  const figures = { ours: await one(targets.ours), baseline: await one(targets.baseline) };
+  return flingSection('11. Home list, 2,000 slots', figures);
 }
 
 /** 5,000 bookings, every page loaded first (at the machine's own speed), in each page. */
-export async function measureBookingFlings(
+export async function bookingFlings(
   browser: BenchBrowser,
   targets: { readonly ours: BookingsTarget; readonly baseline: BookingsTarget },
   slot: BenchSlot,
-): Promise<FlingFigures> {
+): Promise<Section> {
   const one = async (target: BookingsTarget) => {
     const page = await browser.newPage();
     try {
@@ -236,7 +257,8 @@ export async function measureBookingFlings(
       await page.close();
     }
   };
-  return { ours: await one(targets.ours), baseline: await one(targets.baseline) };
+  const figures = { ours: await one(targets.ours), baseline: await one(targets.baseline) };
+  return flingSection('12. Bookings, 5,000 loaded', figures);
 }
 
 const mean = (values: readonly number[]) =>
@@ -247,55 +269,55 @@ const longShare = (record: FlingRecord) =>
     : record.frameMs.filter((each) => each > LONG_FRAME_MS).length / record.frameMs.length;
 
 const motion = (record: FlingRecord) =>
-  `${median(record.frameMs).toFixed(1)} ms, ${count(record.blank.length)}, ` +
+  `${percent(Math.max(0, ...record.blank))}, ${count(record.blank.length)}, ` +
   `${count(record.scrolledPx)} px, ${count(record.peakSpeed)} px/s`;
 
-/** Blank area (mean and worst frame), long frames and the distance, at each rate and speed. */
-export function flingSection(title: string, figures: FlingFigures): Section {
+/** Blank area (mean and worst frame), long frames and the motion, at each rate, rhythm and speed. */
+function flingSection(title: string, figures: FlingFigures): Section {
   const rows: Row[] = [];
   for (const cpu of CPU_RATES) {
-    for (const speed of FLING_SPEEDS) {
-      const ours = figures.ours.get(cpu)?.get(speed);
-      const plain = figures.baseline.get(cpu)?.get(speed);
-      if (ours === undefined || plain === undefined) continue;
-      const atGoals = cpu === CPU_SLOWDOWN;
-      const blankLimit = speed > 4000 ? 0.005 : 0;
-      const oursBlank = mean(ours.blank);
-      const oursLong = longShare(ours);
-      const plainLong = longShare(plain);
-      const name = `${cpu}x CPU, ${speed} px/s:`;
-      rows.push(
-        {
-          figure: `${name} blank share of the view, mean of frames`,
-          ours: percent(oursBlank),
-          baseline: percent(mean(plain.blank)),
-          ...(atGoals
-            ? { goal: `<= ${percent(blankLimit)}`, met: atMost(oursBlank, blankLimit) }
-            : {}),
-        },
-        {
-          figure: `${name} blank share of the view, worst frame`,
-          ours: percent(Math.max(0, ...ours.blank)),
-          baseline: percent(Math.max(0, ...plain.blank)),
-        },
-        {
-          figure: `${name} frames over ${LONG_FRAME_MS} ms`,
-          ours: percent(oursLong),
-          baseline: percent(plainLong),
-          ...(atGoals
-            ? { goal: '<= plain + 3 points', met: atMost(oursLong, plainLong + 0.03) }
-            : {}),
-        },
-        {
-          figure: `${name} frame p50, frames moved, distance, peak speed`,
-          ours: motion(ours),
-          baseline: motion(plain),
-        },
-      );
+    for (const rhythm of FLING_RHYTHMS) {
+      for (const speed of FLING_SPEEDS) {
+        const ours = figures.ours.get(passName(cpu, rhythm, speed));
+        const plain = figures.baseline.get(passName(cpu, rhythm, speed));
+        if (ours === undefined || plain === undefined) continue;
+        // The goals are set for flings from rest at 4x; the rest are held to nothing.
+        const atGoals = cpu === CPU_SLOWDOWN && rhythm.gapMs === undefined;
+        const blankLimit = speed > 4000 ? 0.005 : 0;
+        const oursBlank = mean(ours.blank);
+        const oursLong = longShare(ours);
+        const plainLong = longShare(plain);
+        const name = `${cpu}x, ${speed} px/s ${rhythm.name}:`;
+        rows.push(
+          {
+            figure: `${name} blank share of the view, mean of frames`,
+            ours: percent(oursBlank),
+            baseline: percent(mean(plain.blank)),
+            ...(atGoals
+              ? { goal: `<= ${percent(blankLimit)}`, met: atMost(oursBlank, blankLimit) }
+              : {}),
+          },
+          {
+            figure: `${name} frames over ${LONG_FRAME_MS} ms`,
+            ours: percent(oursLong),
+            baseline: percent(plainLong),
+            ...(atGoals
+              ? { goal: '<= plain + 3 points', met: atMost(oursLong, plainLong + 0.03) }
+              : {}),
+          },
+          {
+            figure: `${name} worst frame's blank, frames, distance, peak speed`,
+            ours: motion(ours),
+            baseline: motion(plain),
+          },
+        );
+      }
     }
   }
   return {
-    title: `${title}, ${plural(FLINGS, 'touch fling')} from the top at each speed, against flat plain rows`,
+    title:
+      `${title}, ${plural(FLINGS, 'touch fling')} from the top at each speed, against flat ` +
+      `plain rows; frames are those in which the list moved`,
     rows,
   };
 }

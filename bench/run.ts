@@ -2,7 +2,7 @@
 // in headless Chromium with the CPU slowed down, against the reference service on loopback.
 // BENCH_RUNS (10), BENCH_SCROLL_RUNS (1), BENCH_SCROLL_SPEED (5000 px/s), BENCH_SCROLL_PX
 // (60000) and BENCH_SERVICE_REQUESTS (500) change the defaults; BENCH_ONLY (a comma-separated
-// list of start-up, reply, bytes, scrolling, bookings, open, service; bookings is all-loaded,
+// list of start-up, reply, bytes, scrolling, bookings, open, service, flings; bookings is all-loaded,
 // paging, taps and reply-to-rows, each of which may be named alone) runs a part of it;
 // BENCH_STORE_HOUR (0-23) runs it with the stores' clock at that hour.
 import { cpus, loadavg } from 'node:os';
@@ -37,7 +37,7 @@ import {
 } from './bookings-screen.ts';
 import { baselineTarget, launchBrowser, moduleTarget, type BenchBrowser } from './browser.ts';
 import { firstLoadSection, measureFirstLoad } from './first-load.ts';
-import { flingSection, measureBookingFlings, measureHomeFlings } from './flings.ts';
+import { bookingFlings, homeFlings } from './flings.ts';
 import { startGzipHost } from './gzip-host.ts';
 import { openSlotSection } from './open-slot-check.ts';
 import { slotTimeText } from './open-slot.ts';
@@ -56,7 +56,9 @@ const DEMO_STORE = {
 } as const;
 
 const ONLY = new Set(
-  (process.env['BENCH_ONLY'] ?? 'start-up,reply,bytes,scrolling,bookings,open,service,flings').split(','),
+  (
+    process.env['BENCH_ONLY'] ?? 'start-up,reply,bytes,scrolling,bookings,open,service,flings'
+  ).split(','),
 );
 
 function progress(line: string): void {
@@ -105,7 +107,7 @@ async function main(): Promise<void> {
       ours: moduleTarget(moduleServer.origin),
       baseline: baselineTarget(baselineServer.origin, service.baseUrl),
     };
-    const { busySlot, busyDay, date } = service.data;
+    const { busySlot, busyDay, date, longDay } = service.data;
     const busyTime = await slotTimeText(service.baseUrl, busySlot, date);
     const bookings = {
       ours: moduleBookings(targets.ours, busyTime),
@@ -164,17 +166,9 @@ async function main(): Promise<void> {
       openSlotSection(browser, targets.ours, service, [busySlot, busyDay]),
     );
 
-    await part('flings flings-home', '11. Home list, flings', async () =>
-      flingSection(
-        '11. Home list, 2,000 slots',
-        await measureHomeFlings(browser, targets, service.data.longDay),
-      ),
-    );
-    await part('flings flings-bookings', '12. Bookings, flings', async () =>
-      flingSection(
-        '12. Bookings, 5,000 loaded',
-        await measureBookingFlings(browser, bookings, busySlot),
-      ),
+    await part('flings-home flings', '11. Flings', () => homeFlings(browser, targets, longDay));
+    await part('flings-bookings flings', '12. Flings', () =>
+      bookingFlings(browser, bookings, busySlot),
     );
 
     const browserVersion = browser.version;
