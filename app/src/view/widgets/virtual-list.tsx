@@ -7,6 +7,7 @@ import {
   rowsToDraw,
   topRowAt,
   type ListView,
+  type Margins,
   type RowRange,
 } from './row-offsets';
 
@@ -22,6 +23,13 @@ const OVERSCAN_PX = 600;
  * nothing. At rest the margin fills this much a frame.
  */
 const LOW_WATER_PX = 400;
+/**
+ * A fling drawn ahead by this many of its frames' moves, when that is more than the margin: a row
+ * made after one frame is laid out and painted in the next, and shown a frame or two after that.
+ */
+const AHEAD_FRAMES = 5;
+/** The most drawn ahead of a fling, some three screens: rows enough for a browser-boosted one. */
+const MAX_AHEAD_PX = 2400;
 /** Space after the last row. */
 const PADDING_END_PX = 16;
 
@@ -72,6 +80,11 @@ export class VirtualList extends Component<VirtualListProps> {
   private down = true;
   /** How far the list moved since the last frame. */
   private moved = 0;
+  /**
+   * The margin drawn ahead: it grows with the list's speed and holds while the list runs the same
+   * way, so that rows drawn ahead of a fling are not dropped as it slows, unseen.
+   */
+  private ahead = OVERSCAN_PX;
   private offsets: Float64Array = new Float64Array(1);
   private offsetsOf: readonly unknown[] = [];
   private drawn: RowRange = { start: 0, end: 0 };
@@ -126,18 +139,22 @@ export class VirtualList extends Component<VirtualListProps> {
       start: Math.min(this.drawn.start, count),
       end: Math.min(this.drawn.end, count),
     };
-    return rowsToDraw(
-      offsets,
-      drawn,
-      this.firstView ?? this.view,
-      OVERSCAN_PX,
-      this.down,
-      this.moved > 0 ? OVERSCAN_PX - this.lowWater() + this.moved : LOW_WATER_PX,
-    );
+    const margins = this.margins();
+    // Moving, a draw adds what takes the margin ahead back to full, but never more than a margin
+    // and a frame's move at once: a list that sped up fills it over the next frames.
+    const budget =
+      this.moved > 0
+        ? Math.min(margins.ahead - this.lowWater(margins) + this.moved, OVERSCAN_PX + this.moved)
+        : LOW_WATER_PX;
+    return rowsToDraw(offsets, drawn, this.firstView ?? this.view, margins, this.down, budget);
   }
 
-  private lowWater(): number {
-    return Math.min(OVERSCAN_PX, Math.max(LOW_WATER_PX, 2 * this.moved));
+  private margins(): Margins {
+    return { ahead: this.ahead, behind: OVERSCAN_PX };
+  }
+
+  private lowWater(margins: Margins): number {
+    return Math.min(margins.ahead, Math.max(LOW_WATER_PX, 2 * this.moved));
   }
 
   private readonly update = () => {
@@ -145,8 +162,12 @@ export class VirtualList extends Component<VirtualListProps> {
     const scroller = this.scroller;
     if (scroller === null) return;
     const top = scroller.scrollTop;
-    if (top !== this.view.top) this.down = top > this.view.top;
+    const down = top === this.view.top ? this.down : top > this.view.top;
     this.moved = Math.abs(top - this.view.top);
+    const speedAhead = Math.min(MAX_AHEAD_PX, AHEAD_FRAMES * this.moved);
+    this.ahead =
+      this.moved === 0 || down !== this.down ? OVERSCAN_PX : Math.max(this.ahead, speedAhead);
+    this.down = down;
     this.view.top = top;
     if (this.remeasured) {
       this.remeasured = false;
@@ -161,8 +182,12 @@ export class VirtualList extends Component<VirtualListProps> {
     const drawn = this.drawn;
     const same = rows.start === drawn.start && rows.end === drawn.end;
     const { height } = this.view;
-    const left = this.lowWater();
-    const low = rowsBetween(this.offsets, top - left, top + height + left);
+    const margins = this.margins();
+    const ahead = this.lowWater(margins);
+    const behind = Math.min(ahead, margins.behind);
+    const low = this.down
+      ? rowsBetween(this.offsets, top - behind, top + height + ahead)
+      : rowsBetween(this.offsets, top - ahead, top + height + behind);
     const enough = this.moved > 0 && drawn.start <= low.start && drawn.end >= low.end;
     if (!same && !enough) {
       const view = rowsBetween(this.offsets, top, top + height);
