@@ -30,6 +30,11 @@ const LOW_WATER_PX = 400;
 const AHEAD_FRAMES = 5;
 /** The most drawn ahead of a fling, some three screens: rows enough for a browser-boosted one. */
 const MAX_AHEAD_PX = 2400;
+/**
+ * How long the margin ahead holds once the list stops: a thumb that flicks again within it finds
+ * the rows drawn for a fling as fast as the last, which the browser boosts to some times its own.
+ */
+const AHEAD_HOLD_MS = 500;
 /** Space after the last row. */
 const PADDING_END_PX = 16;
 
@@ -85,6 +90,8 @@ export class VirtualList extends Component<VirtualListProps> {
    * way, so that rows drawn ahead of a fling are not dropped as it slows, unseen.
    */
   private ahead = OVERSCAN_PX;
+  /** The frame time at which the list last moved. */
+  private movedAt = 0;
   private offsets: Float64Array = new Float64Array(1);
   private offsetsOf: readonly unknown[] = [];
   private drawn: RowRange = { start: 0, end: 0 };
@@ -157,16 +164,18 @@ export class VirtualList extends Component<VirtualListProps> {
     return Math.min(margins.ahead, Math.max(LOW_WATER_PX, 2 * this.moved));
   }
 
-  private readonly update = () => {
+  private readonly update = (time: number) => {
     this.frame = 0;
     const scroller = this.scroller;
     if (scroller === null) return;
     const top = scroller.scrollTop;
     const down = top === this.view.top ? this.down : top > this.view.top;
     this.moved = Math.abs(top - this.view.top);
-    const speedAhead = Math.min(MAX_AHEAD_PX, AHEAD_FRAMES * this.moved);
-    this.ahead =
-      this.moved === 0 || down !== this.down ? OVERSCAN_PX : Math.max(this.ahead, speedAhead);
+    if (down !== this.down || time - this.movedAt > AHEAD_HOLD_MS) this.ahead = OVERSCAN_PX;
+    if (this.moved > 0) {
+      this.movedAt = time;
+      this.ahead = Math.max(this.ahead, Math.min(MAX_AHEAD_PX, AHEAD_FRAMES * this.moved));
+    }
     this.down = down;
     this.view.top = top;
     if (this.remeasured) {
