@@ -68,8 +68,9 @@ interface Measured {
  * between two paddings that stand for the rows not drawn. Each row's place comes from the heights
  * its data gives, so nothing is read from the layout while scrolling: the scroll position is read
  * once a frame, and drawn rows report their real height through one ResizeObserver, acted on in
- * the next frame rather than inside the observer's callback. The view's height is read once, as
- * the list mounts; the observer keeps it after that.
+ * the next frame rather than inside the observer's callback. The view's height comes from the
+ * same observer, nothing being read from the layout as the list mounts; until it does, the
+ * window's height stands in for it and the end of the rows is not yet told.
  */
 export class VirtualList extends Component<VirtualListProps> {
   private readonly measured: Measured = { heights: new Map(), observer: undefined };
@@ -80,6 +81,8 @@ export class VirtualList extends Component<VirtualListProps> {
   private scroller: HTMLDivElement | null = null;
   /** The scroll position and the view's height (the window's until the scroller is measured). */
   private readonly view: { top: number; height: number };
+  /** The view's height is its own, no longer the window's. */
+  private viewMeasured = false;
   /** What the first drawing covers, before the view is measured. */
   private firstView: ListView | undefined;
   private down = true;
@@ -245,13 +248,20 @@ export class VirtualList extends Component<VirtualListProps> {
     if (this.frame === 0) this.frame = requestAnimationFrame(this.update);
   };
 
+  private takeViewHeight(height: number): void {
+    if (height <= 0) return;
+    this.view.height = height;
+    this.viewMeasured = true;
+  }
+
   private askForEnd(): void {
     const { count, onEndInView } = this.props;
     if (onEndInView === undefined) {
       this.endFor = undefined;
       return;
     }
-    if (count === 0 || this.endFor === count) return;
+    // The window's height stands in for the view's until it is measured: too tall to tell.
+    if (!this.viewMeasured || count === 0 || this.endFor === count) return;
     const { top, height } = this.view;
     if ((this.offsets[count - 1] ?? 0) >= top + height) return;
     this.endFor = count;
@@ -262,7 +272,7 @@ export class VirtualList extends Component<VirtualListProps> {
     for (const entry of entries) {
       const height = entry.contentRect.height;
       if (entry.target === this.scroller) {
-        this.view.height = height;
+        this.takeViewHeight(height);
         continue;
       }
       const row = (entry.target as HTMLElement).dataset;
@@ -291,9 +301,10 @@ export class VirtualList extends Component<VirtualListProps> {
     for (const row of scroller.querySelectorAll<HTMLElement>('.sv-list__row')) {
       observer?.observe(row);
     }
-    // The view's own height, read once: the first drawing covered the window's, more than enough.
-    const height = scroller.clientHeight;
-    if (height > 0) this.view.height = height;
+    // The view's own height comes with the observer's first report, after the frame's layout:
+    // read here, it would lay the new rows out once more before the frame. The first drawing
+    // covered the window's height, more than enough.
+    if (observer === undefined) this.takeViewHeight(scroller.clientHeight);
     if (this.props.initialIndex !== undefined) {
       scroller.scrollTop = this.view.top;
       this.view.top = scroller.scrollTop;
