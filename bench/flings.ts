@@ -237,7 +237,7 @@ export async function homeFlings(
     }
   };
   const figures = { ours: await one(targets.ours), baseline: await one(targets.baseline) };
-  return flingSection('11. Home list, 2,000 slots', figures);
+  return flingSection('Home list, 2,000 slots', figures);
 }
 
 /** 5,000 bookings, every page loaded first (at the machine's own speed), in each page. */
@@ -258,7 +258,7 @@ export async function bookingFlings(
     }
   };
   const figures = { ours: await one(targets.ours), baseline: await one(targets.baseline) };
-  return flingSection('12. Bookings, 5,000 loaded', figures);
+  return flingSection('Bookings, 5,000 loaded', figures);
 }
 
 const mean = (values: readonly number[]) =>
