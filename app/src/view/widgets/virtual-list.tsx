@@ -90,7 +90,8 @@ export class VirtualList extends Component<VirtualListProps> {
   private moved = 0;
   /**
    * The margin drawn ahead: it grows with the list's speed and holds while the list runs the same
-   * way, so that rows drawn ahead of a fling are not dropped as it slows, unseen.
+   * way (and `AHEAD_HOLD_MS` at rest), so that rows drawn ahead of a fling are not dropped unseen
+   * as it slows.
    */
   private ahead = OVERSCAN_PX;
   /** The frame time at which the list last moved. */
