@@ -11,6 +11,7 @@ import {
   type StoreContextSource,
 } from '../../blocs/slot-listing-controller';
 import { StoreContextBloc } from '../../blocs/store-context-bloc';
+import { earlyListingInstant } from '../../networking/early-listing';
 import { isOperationSuccess, Status } from '../../networking/response';
 import type { SlotListingResponse } from '../../response_models/slot-listing-response';
 import { useController } from '../use-controller';
@@ -38,7 +39,12 @@ export interface SlotListingViewProps {
 /** The home screen: the store's slots for the selected date. */
 export function SlotListingView({ storeContext, options }: SlotListingViewProps) {
   const [controller, state] = useController(
-    () => new SlotListingController(storeContext ?? new StoreContextBloc(), options),
+    () =>
+      new SlotListingController(storeContext ?? new StoreContextBloc(), {
+        ...options,
+        // The page's first script may have asked today's listing already: today is its day.
+        startDate: options?.startDate ?? earlyListingInstant(),
+      }),
   );
 
   if (waitingForContext(state)) {
