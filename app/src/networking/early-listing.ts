@@ -1,7 +1,8 @@
 /**
  * The global under which the page's first script leaves the listing request it started as soon
- * as the host named the store: `{ url, reply, at }`, the URL asked, the promise of `fetch` and
- * the instant (ms) whose date it asked for.
+ * as the host named the store: `{ url, reply, body, at }`, the URL asked, the promise of `fetch`,
+ * optionally the promise of its body's bytes as read there (null for a redirect, which has none),
+ * and the instant (ms) whose date it asked for.
  */
 export const EARLY_LISTING_GLOBAL = '__sorvelEarlyListing';
 
@@ -48,8 +49,33 @@ export function takeEarlyListing(url: string): Promise<globalThis.Response> | un
   dropEarlyListing();
   const reply: unknown = Reflect.get(early, 'reply');
   if (Reflect.get(early, 'url') !== url || !(reply instanceof Promise)) return undefined;
+  const body: unknown = Reflect.get(early, 'body');
   return reply.then((value: unknown) => {
     if (!(value instanceof Response)) throw new TypeError('The early request gave no reply');
-    return value;
+    if (!(body instanceof Promise)) return value;
+    return body.then((bytes: unknown) =>
+      bytes instanceof ArrayBuffer ? new ReadReply(value, bytes) : value,
+    );
   });
+}
+
+/**
+ * A reply whose body the page's first script has read already: its bytes are handed over at
+ * once, where a browser would read even a held body in a task of its own.
+ */
+class ReadReply extends Response {
+  constructor(
+    reply: Response,
+    private readonly held: ArrayBuffer,
+  ) {
+    super(null, { status: reply.status, statusText: reply.statusText, headers: reply.headers });
+  }
+
+  override arrayBuffer(): Promise<ArrayBuffer> {
+    return Promise.resolve(this.held);
+  }
+
+  override text(): Promise<string> {
+    return Promise.resolve(new TextDecoder().decode(this.held));
+  }
 }
