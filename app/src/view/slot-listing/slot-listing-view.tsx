@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import {
   FIRST_DATE,
   LAST_DATE,
@@ -15,14 +15,13 @@ import { earlyListingInstant } from '../../networking/early-listing';
 import { isOperationSuccess, Status } from '../../networking/response';
 import type { SlotListingResponse } from '../../response_models/slot-listing-response';
 import { useController } from '../use-controller';
-import { BusyDialogView } from '../widgets/busy-dialog-view';
-import { ConfirmDialog } from '../widgets/confirm-dialog';
-import { DatePickerDialog } from '../widgets/date-picker-dialog';
 import { ErrorContainerWidget } from '../widgets/error-container-widget';
 import { Icon } from '../widgets/icons';
 import { LoadingContainerWidget } from '../widgets/loading-container-widget';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { TopBar } from '../widgets/top-bar';
+import { BusyDialogView } from '../widgets/busy-dialog-view';
+import { LaterConfirmDialog, LaterDatePicker, preloadLaterViews } from './later-views';
 import { SlotListingWidget } from './slot-listing-widget';
 import { transformTimeRangeToListItem } from './transform-time-range-to-list-item';
 
@@ -46,6 +45,11 @@ export function SlotListingView({ storeContext, options }: SlotListingViewProps)
         startDate: options?.startDate ?? earlyListingInstant(),
       }),
   );
+  const listingShown = state.listing !== undefined;
+  useEffect(() => {
+    // After the frame that shows the first envelope: by a tap, the code is in.
+    if (listingShown) preloadLaterViews();
+  }, [listingShown]);
 
   if (waitingForContext(state)) {
     return (
@@ -79,7 +83,7 @@ export function SlotListingView({ storeContext, options }: SlotListingViewProps)
         </PullToRefresh>
       </main>
       {state.datePickerOpen && (
-        <DatePickerDialog
+        <LaterDatePicker.View
           initialDate={state.selectedDate}
           firstDate={FIRST_DATE}
           lastDate={LAST_DATE}
@@ -87,7 +91,7 @@ export function SlotListingView({ storeContext, options }: SlotListingViewProps)
         />
       )}
       {state.question && (
-        <ConfirmDialog
+        <LaterConfirmDialog.View
           title={state.question.title}
           message={state.question.message}
           onNo={() => controller.answerQuestion(false)}
