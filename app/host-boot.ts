@@ -144,12 +144,15 @@ export function hostBootScript(options: HostBootOptions): string {
       var request = win.fetch(url, { method: 'GET', redirect: 'manual' });
       // Read as it comes, so the module takes it whole, without waiting a task for the body
       // (that wait would show a frame of the empty screen).
-      var body = request.then(function (response) {
-        return response.type === 'opaqueredirect' ? null : response.arrayBuffer();
-      });
       // The instant asked for goes with the request: the module's home screen starts from it, so
       // a page started a moment before midnight asks no day the module will not take.
-      win[${literal(EARLY_LISTING_GLOBAL)}] = { url: url, reply: request, body: body, at: now.getTime() };
+      var listing = { url: url, reply: request, body: null, at: now.getTime(), answered: false };
+      var body = request.then(function (response) {
+        listing.answered = true;
+        return response.type === 'opaqueredirect' ? null : response.arrayBuffer();
+      });
+      listing.body = body;
+      win[${literal(EARLY_LISTING_GLOBAL)}] = listing;
       // Organisation 0 keeps the loading view, which draws no text: fonts asked then would lie
       // unused. A failure is the module's to report, when it takes the request over, so it is
       // handled here before anything can return: the browser would report it as uncaught.
