@@ -146,9 +146,8 @@ export function hostBootScript(options: HostBootOptions): string {
       // (that wait would show a frame of the empty screen).
       // The instant asked for goes with the request: the module's home screen starts from it, so
       // a page started a moment before midnight asks no day the module will not take.
-      var listing = { url: url, reply: request, body: null, at: now.getTime(), answered: false };
+      var listing = { url: url, reply: request, body: null, at: now.getTime() };
       var body = request.then(function (response) {
-        listing.answered = true;
         return response.type === 'opaqueredirect' ? null : response.arrayBuffer();
       });
       listing.body = body;

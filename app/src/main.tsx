@@ -1,6 +1,6 @@
 import { render } from 'preact';
 import { MyApp } from './my-app';
-import { earlyListingBodyOnItsWay } from './networking/early-listing';
+import { earlyListingBody } from './networking/early-listing';
 import './theme/fonts';
 import './theme/theme.css';
 
@@ -9,9 +9,27 @@ function start(): void {
   if (root) render(<MyApp />, root);
 }
 
-// When the listing asked by the page's first script has begun to answer, its body follows at
-// once: drawn after it, the first screen shows its cards in its first frame, not after a frame
-// of the empty list.
-const body = earlyListingBodyOnItsWay();
-if (body === undefined) start();
-else void body.then(start);
+/**
+ * Starts the module a task after its code has run, so that a host answering the first script's
+ * call at once answers it there (which asks the listing at once); and while the listing asked
+ * there is on its way, draws once its body is in or at the next frame, whichever comes first, so
+ * that a reply in time has its cards in the first frame drawn.
+ */
+const channel = new MessageChannel();
+channel.port1.onmessage = () => {
+  channel.port1.close();
+  const body = earlyListingBody();
+  if (body === undefined) {
+    start();
+    return;
+  }
+  let started = false;
+  const once = () => {
+    if (started) return;
+    started = true;
+    start();
+  };
+  requestAnimationFrame(once);
+  void body.then(once);
+};
+channel.port2.postMessage(null);

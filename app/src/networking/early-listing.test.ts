@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import {
   EARLY_LISTING_GLOBAL,
-  earlyListingBodyOnItsWay,
+  earlyListingBody,
   earlyListingInstant,
   takeEarlyListing,
 } from './early-listing';
@@ -56,20 +56,25 @@ describe('the early listing taken over', () => {
 describe('what the start of the module reads of it', () => {
   it.each([
     ['no early listing', undefined, false],
-    ['a reply not yet begun', { answered: false, body: new Promise(() => {}) }, false],
-    ['a reply begun', { answered: true, body: Promise.resolve(new ArrayBuffer(0)) }, true],
-  ])('waits for the body only with %s', async (_case, early, waits) => {
-    if (early !== undefined) leave({ url: URL_ASKED, reply: new Promise(() => {}), ...early });
-    const body = earlyListingBodyOnItsWay();
-    expect(body !== undefined).toBe(waits);
-    if (body !== undefined) await expect(body).resolves.toBeUndefined();
+    ['a body not read yet', new Promise(() => {}), false],
+    ['a body read', Promise.resolve(new ArrayBuffer(0)), true],
+  ])('tells when the body is in, with %s', async (_case, body, read) => {
+    if (body !== undefined) leave({ url: URL_ASKED, reply: new Promise(() => {}), body });
+    const inAt = earlyListingBody();
+    expect(inAt === undefined).toBe(body === undefined);
+    let settled = false;
+    void inAt?.then(() => (settled = true));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(settled).toBe(read);
+    // Nothing of it is taken.
+    expect(Reflect.has(globalThis, EARLY_LISTING_GLOBAL)).toBe(body !== undefined);
   });
 
-  it('waits for a body whose read fails, and then goes on', async () => {
+  it('settles for a body whose read failed, so the module still starts', async () => {
     const lost = Promise.reject(new TypeError('Failed to fetch'));
     lost.catch(() => undefined);
-    leave({ url: URL_ASKED, reply: Promise.resolve(new Response('')), answered: true, body: lost });
-    await expect(earlyListingBodyOnItsWay()).resolves.toBeUndefined();
+    leave({ url: URL_ASKED, reply: Promise.resolve(new Response('')), body: lost });
+    await expect(earlyListingBody()).resolves.toBeUndefined();
   });
 
   it.each([

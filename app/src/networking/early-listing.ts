@@ -1,8 +1,8 @@
 /**
  * The global under which the page's first script leaves the listing request it started as soon
- * as the host named the store: `{ url, reply, body, at, answered }`, the URL asked, the promise
- * of `fetch`, optionally the promise of its body's bytes as read there (null for a redirect,
- * which has none), the instant (ms) whose date it asked for, and whether the reply has begun.
+ * as the host named the store: `{ url, reply, body, at }`, the URL asked, the promise of `fetch`,
+ * optionally the promise of its body's bytes as read there (null for a redirect, which has none),
+ * and the instant (ms) whose date it asked for.
  */
 export const EARLY_LISTING_GLOBAL = '__sorvelEarlyListing';
 
@@ -26,15 +26,15 @@ export function earlyListingInstant(): Date | undefined {
 }
 
 /**
- * Settles once the early request's body is read, when its reply has begun already (its body then
- * follows at once); otherwise undefined. Nothing of the reply is taken.
+ * Settles once the early request's body is read (or failed), while that request waits to be
+ * taken; otherwise undefined. Nothing of the reply is taken.
  */
-export function earlyListingBodyOnItsWay(): Promise<void> | undefined {
+export function earlyListingBody(): Promise<void> | undefined {
   try {
     const early: unknown = Reflect.get(globalObject(), EARLY_LISTING_GLOBAL);
     if (typeof early !== 'object' || early === null) return undefined;
     const body: unknown = Reflect.get(early, 'body');
-    if (Reflect.get(early, 'answered') !== true || !(body instanceof Promise)) return undefined;
+    if (!(body instanceof Promise)) return undefined;
     return body.then(
       () => undefined,
       () => undefined,
