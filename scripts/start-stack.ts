@@ -1,5 +1,9 @@
 import { resolve } from 'node:path';
-import { DEFAULT_HOST_CHANNEL } from '../app/build-settings.ts';
+import {
+  DEFAULT_HOST_CHANNEL,
+  readBuildSettings,
+  type ConsoleMode,
+} from '../app/build-settings.ts';
 import { withLoopbackNames } from '../service/src/http/cors.ts';
 import { buildServer } from '../service/src/server.ts';
 import { startSimulatorServer } from '../simulator/src/server.ts';
@@ -17,6 +21,11 @@ export function storesTimeZone(env: Readonly<Record<string, string | undefined>>
   return zone === undefined || zone === '' ? STORES_TIME_ZONE : zone;
 }
 
+/** What the module's console lines show under npm start: `SORVEL_CONSOLE`, else "full". */
+export function consoleMode(env: Readonly<Record<string, string | undefined>>): ConsoleMode {
+  return readBuildSettings({ SORVEL_CONSOLE: env['SORVEL_CONSOLE'] }).console;
+}
+
 export interface StackOptions {
   /** 0 for any free port. */
   readonly servicePort: number;
@@ -28,6 +37,8 @@ export interface StackOptions {
   /** Where the module is built (relative to the repository). */
   readonly moduleDir: string;
   readonly hostChannel?: string;
+  /** The module's console lines; "full" by default. */
+  readonly console?: ConsoleMode;
   /** Progress lines. */
   readonly report?: (line: string) => void;
   /** Show the build tools' own output. */
@@ -98,6 +109,7 @@ export async function startStack(options: StackOptions): Promise<RunningStack> {
     const built = await ensureModuleBuilt({
       baseUrl: serviceBaseUrl,
       hostChannel,
+      ...(options.console === undefined ? {} : { console: options.console }),
       outDir: moduleDir,
       verbose: options.verbose ?? false,
     });

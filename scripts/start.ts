@@ -1,6 +1,12 @@
-import { startStack, storesTimeZone } from './start-stack.ts';
+import type { ConsoleMode } from '../app/build-settings.ts';
+import { consoleMode, startStack, storesTimeZone } from './start-stack.ts';
 
 const DATABASE = 'data/slots.db';
+
+const CONSOLE_LINES: Readonly<Record<ConsoleMode, string>> = {
+  full: "full, visitors' details included (SORVEL_CONSOLE=redacted hides them)",
+  redacted: 'redacted',
+};
 
 function port(name: string, fallback: number): number {
   const text = process.env[name];
@@ -16,11 +22,13 @@ async function main(): Promise<void> {
   const servicePort = port('SORVEL_SERVICE_PORT', 8787);
   const simulatorPort = port('SORVEL_SIMULATOR_PORT', 8788);
   const timeZone = storesTimeZone(process.env);
+  const consoleLines = consoleMode(process.env);
   const stack = await startStack({
     servicePort,
     simulatorPort,
     databasePath: DATABASE,
     timeZone,
+    console: consoleLines,
     moduleDir: 'app/dist',
     report: (line) => console.log(line),
     verbose: true,
@@ -29,6 +37,7 @@ async function main(): Promise<void> {
   console.log(`
 Sorvel store visits is running.
   Open the host simulator:  ${stack.simulatorUrl}
+  Module's console lines:   ${CONSOLE_LINES[consoleLines]}
   Slot service:             ${stack.serviceBaseUrl} (demo data in ${DATABASE}, time zone ${timeZone})
 Press Ctrl-C to stop.`);
 

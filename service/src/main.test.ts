@@ -2,6 +2,7 @@ import { afterEach, beforeEach, expect, it } from 'vitest';
 import { stringifyJson } from '../../app/src/contract';
 import type { DatabaseFile } from './test-support/database-file';
 import { tempDatabaseFile } from './test-support/database-file';
+import { openConnection } from './test-support/raw-connection';
 import { bookingBody } from './test-support/service-fixture';
 import type { ServiceProcess } from './test-support/service-process';
 import { startServiceProcess } from './test-support/service-process';
@@ -60,4 +61,23 @@ it('listens on 127.0.0.1 and logs requests without their query values', async ()
     expect(log).not.toContain(text);
   }
   expect(service.stderr()).toBe('');
+});
+
+it('holds connections to the limits its options give', async () => {
+  service = await startServiceProcess([
+    '--port',
+    '0',
+    '--db',
+    file.path,
+    '--max-connections',
+    '10',
+    '--max-connections-per-address',
+    '1',
+  ]);
+  expect(service.stdout()).toContain('at most 10 connections, 1 from one address');
+  const first = await openConnection(service.base);
+  const second = await openConnection(service.base);
+  second.socket.write('GET /api/org/14 HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+  expect((await second.ended).received).toMatch(/^HTTP\/1\.1 503 /);
+  first.socket.destroy();
 });

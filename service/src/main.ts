@@ -1,5 +1,5 @@
 import { parseArgs } from 'node:util';
-import { buildServer } from './server';
+import { buildServer, connectionLimitsWithin } from './server';
 import { machineTimeZone } from './time/store-time';
 
 const USAGE = `Usage: npx tsx service/src/main.ts [options]
@@ -9,11 +9,24 @@ const USAGE = `Usage: npx tsx service/src/main.ts [options]
   --tz <zone>        IANA time zone of the stores (default the machine's)
   --seed demo        add the demo organisations, stores and today's bookings
   --log              log every request
+  --max-connections <number>
+                     connections all clients may hold open (default: below the open-file limit)
+  --max-connections-per-address <number>
+                     connections one client address may hold open (default: a quarter of
+                     --max-connections, at most 256)
   --help             show this text`;
 
 function fail(message: string): never {
   console.error(`${message}\n\n${USAGE}`);
   process.exit(2);
+}
+
+/** The positive whole number given for `option`; undefined when it is not given. */
+function positive(text: string | undefined, option: string): number | undefined {
+  if (text === undefined) return undefined;
+  const value = Number(text);
+  if (!/^[0-9]{1,9}$/.test(text) || value < 1) fail(`Bad ${option}: ${text}`);
+  return value;
 }
 
 async function main(): Promise<void> {
@@ -27,6 +40,8 @@ async function main(): Promise<void> {
         tz: { type: 'string' },
         seed: { type: 'string' },
         log: { type: 'boolean', default: false },
+        'max-connections': { type: 'string' },
+        'max-connections-per-address': { type: 'string' },
         help: { type: 'boolean', default: false },
       },
       strict: true,
@@ -42,12 +57,22 @@ async function main(): Promise<void> {
   const port = Number(values.port);
   if (!/^[0-9]{1,5}$/.test(values.port) || port > 65535) fail(`Bad port: ${values.port}`);
   if (values.seed !== undefined && values.seed !== 'demo') fail(`Unknown seed: ${values.seed}`);
+  const total = positive(values['max-connections'], '--max-connections');
+  const perAddress = positive(
+    values['max-connections-per-address'],
+    '--max-connections-per-address',
+  );
+  const limits = connectionLimitsWithin({
+    ...(total === undefined ? {} : { total }),
+    ...(perAddress === undefined ? {} : { perAddress }),
+  });
 
   const timeZone = values.tz ?? machineTimeZone();
   const app = await buildServer({
     databasePath: values.db,
     timeZone,
     logger: values.log,
+    connectionLimits: limits,
     ...(values.seed === 'demo' ? { seed: 'demo' as const } : {}),
   });
   let address: string;
@@ -58,7 +83,8 @@ async function main(): Promise<void> {
     throw error;
   }
   console.log(
-    `Slot service listening on ${address}/api/ (database ${values.db}, time zone ${timeZone})`,
+    `Slot service listening on ${address}/api/ (database ${values.db}, time zone ${timeZone}, ` +
+      `at most ${limits.total} connections, ${limits.perAddress} from one address)`,
   );
 
   let closing = false;

@@ -1,21 +1,27 @@
+import { createServer } from 'node:http';
+import type { Socket } from 'node:net';
 import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { IN_MEMORY, openDatabase, serveRequests } from './database/open-database';
 import { seedDemo } from './database/seed-demo';
+import { clientErrorAnswer } from './http/client-errors';
+import type { ConnectionLimits } from './http/connection-limits';
+import { connectionLimitsWithin, limitConnections } from './http/connection-limits';
 import type { CorsOrigin } from './http/cors';
-import { allowCrossOrigin, crossOriginHeaders } from './http/cors';
+import { answerPreflights } from './http/cors';
 import { errorLogFields, logFailure, requestLogFields } from './http/log-lines';
+import { replyHeaders } from './http/reply-headers';
 import { sendText } from './http/replies';
 import type { TimeLimits } from './http/time-limits';
-import { answerClientError, DEFAULT_TIME_LIMITS, serverTimeouts } from './http/time-limits';
+import { DEFAULT_TIME_LIMITS, timeLimitOptions } from './http/time-limits';
 import { readJsonBody } from './http/request-body';
 import { registerRoutes } from './http/routes';
 import type { ServiceContext } from './service-context';
 import { checkTimeZone, machineTimeZone } from './time/store-time';
 
-export { DEFAULT_TIME_LIMITS, IN_MEMORY };
-export type { TimeLimits };
+export { connectionLimitsWithin, DEFAULT_TIME_LIMITS, IN_MEMORY };
+export type { ConnectionLimits, TimeLimits };
 
 export interface ServerOptions {
   /** A file path (its folder is created) or ':memory:'. */
@@ -31,6 +37,8 @@ export interface ServerOptions {
   readonly corsOrigin?: CorsOrigin;
   /** How long a client may take; `DEFAULT_TIME_LIMITS` where not given. */
   readonly timeLimits?: Partial<TimeLimits>;
+  /** How many connections clients may hold; below the open-file limit where not given. */
+  readonly connectionLimits?: Partial<ConnectionLimits>;
 }
 
 /** Largest request body accepted, in bytes. */
@@ -62,18 +70,28 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     serveRequests(db);
     const context: ServiceContext = { db, timeZone, now };
     const corsOrigin = options.corsOrigin ?? '*';
+    const timeLimits = { ...DEFAULT_TIME_LIMITS, ...options.timeLimits };
+    const connectionLimits = connectionLimitsWithin(options.connectionLimits);
+    // The Origin of each connection's latest request, for the replies Node asks for itself.
+    const origins = new WeakMap<Socket, string | undefined>();
     const app = Fastify({
       logger:
         options.logger === true
           ? { serializers: { req: requestLogFields, err: errorLogFields } }
           : false,
       bodyLimit: BODY_LIMIT,
-      ...serverTimeouts({ ...DEFAULT_TIME_LIMITS, ...options.timeLimits }),
-      clientErrorHandler: answerClientError,
+      serverFactory: (handler) => {
+        const server = createServer(timeLimitOptions(timeLimits), handler);
+        server.setTimeout(timeLimits.idleMs);
+        limitConnections(server, connectionLimits, replyHeaders(corsOrigin, undefined));
+        return server;
+      },
+      clientErrorHandler: clientErrorAnswer((socket) =>
+        replyHeaders(corsOrigin, origins.get(socket)),
+      ),
       // Addresses the router cannot take are answered before any hook runs.
       frameworkErrors: (error, request, reply) => {
-        reply.header('x-content-type-options', 'nosniff').header('cache-control', 'no-store');
-        crossOriginHeaders(corsOrigin, request, reply);
+        reply.headers(replyHeaders(corsOrigin, request.headers.origin));
         if (error.code === 'FST_ERR_MAX_PARAM_LENGTH') {
           void sendText(reply, 414, 'A part of the address is too long.');
         } else if (error.code === 'FST_ERR_BAD_URL') {
@@ -97,9 +115,10 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       }
     });
 
-    // Replies are plain text or JSON with their type: a browser must never guess another.
-    app.addHook('onRequest', (_request, reply, next) => {
-      reply.header('x-content-type-options', 'nosniff');
+    // On every request, routes' and unknown addresses' alike, before anything can fail.
+    app.addHook('onRequest', (request, reply, next) => {
+      origins.set(request.raw.socket, request.headers.origin);
+      reply.headers(replyHeaders(corsOrigin, request.headers.origin));
       next();
     });
 
@@ -121,12 +140,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
     await app.register(
       (api, _options, done) => {
-        allowCrossOrigin(api, corsOrigin);
-        // Every reply is live data: no cache on the way may keep a listing or a count.
-        api.addHook('onRequest', (_request, reply, next) => {
-          reply.header('cache-control', 'no-store');
-          next();
-        });
+        answerPreflights(api);
         registerRoutes(api, context);
         done();
       },

@@ -244,7 +244,7 @@ describe('DailyVisitSlotsController status changes', () => {
     const set = setUp(people);
     set.controller.showDialogToChangeStatus(booking(42, status));
     const dialog = set.state().statusDialog;
-    expect(dialog?.peopleCounted).toBe(people === true && status === 1n);
+    expect(dialog?.asksPeople).toBe(people === true && status === 1n);
     expect(dialog?.question).toBe(`Are you sure you want to ${dialog?.actionLabel ?? ''} ?`);
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     set.controller.answerYes(typed);

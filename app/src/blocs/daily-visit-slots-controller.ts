@@ -14,8 +14,9 @@ import { Status, type Response } from '../networking/response';
 import { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
 import { CheckInSlotStatusRequest } from '../request_models/check-in-slot-status-request';
 import { PAGE_SIZE } from '../repository/daily-visit-slots-repository';
+import type { BaseResponse } from '../response_models/base-response';
 import type { Subscription } from '../streams/stream-controller';
-import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
+import { DailyVisitSlotBloc } from './daily-visit-slot-bloc';
 import { ScreenController, type ScreenOptions } from './screen-controller';
 
 /** What the bookings screen uses of its state holder. */
@@ -48,13 +49,14 @@ export interface BookingCounts {
   readonly peopleInside: bigint;
 }
 
-/** The open status dialog: the question, or the people field where people are counted. */
+/** The open status dialog: its question, and the change its "Yes" sends. */
 export interface StatusDialog {
   readonly actionLabel: string;
   readonly question: string;
-  readonly newStatus: bigint;
-  readonly reservedSlotId: bigint;
-  readonly peopleCounted: boolean;
+  /** A check-in where people count: "Yes" first takes the number of people who came. */
+  readonly asksPeople: boolean;
+  /** Sends the change with the people typed in (0 where none are asked). */
+  readonly send: (people: bigint) => Promise<Response<BaseResponse>>;
 }
 
 /** Everything the bookings screen shows. */
@@ -184,15 +186,24 @@ export class DailyVisitSlotsController extends ScreenController<DailyVisitSlotsS
   /** The action of a booked or checked-in booking; returns once the dialog shows. */
   showDialogToChangeStatus(booking: ReserveSlots): void {
     const action = nextAction(booking.status);
-    if (action === undefined || booking.id === undefined) return;
-    const peopleEnabled = countsPeople(this.config.slotMetaData);
+    const id = booking.id;
+    if (action === undefined || id === undefined) return;
+    const status = action.newStatus;
+    // A slot that counts people sends the count variant both ways: check-out sends 0.
+    const withPeople = countsPeople(this.config.slotMetaData);
+    const send = withPeople
+      ? (people: bigint) =>
+          this.bloc.changeCheckInSlotStatus(
+            id,
+            new CheckInSlotStatusRequest({ status, reserved_users_count: people }),
+          )
+      : () => this.bloc.changeSlotStatus(id, new ChangeSlotStatusRequest({ status }));
     this.store.setState({
       statusDialog: {
         actionLabel: action.label,
         question: `Are you sure you want to ${action.label} ?`,
-        newStatus: action.newStatus,
-        reservedSlotId: booking.id,
-        peopleCounted: action.newStatus === BookingStatus.CHECKED_IN && peopleEnabled,
+        asksPeople: withPeople && status === BookingStatus.CHECKED_IN,
+        send,
       },
     });
   }
@@ -206,7 +217,7 @@ export class DailyVisitSlotsController extends ScreenController<DailyVisitSlotsS
     const dialog = this.store.getState().statusDialog;
     if (dialog === undefined) return;
     let people = 0n;
-    if (dialog.peopleCounted) {
+    if (dialog.asksPeople) {
       if (!/^[0-9]$/.test(peopleText) || peopleText === '0') {
         this.showToast(PEOPLE_MISSING);
         return;
@@ -214,7 +225,7 @@ export class DailyVisitSlotsController extends ScreenController<DailyVisitSlotsS
       people = BigInt(peopleText);
     }
     this.store.setState({ statusDialog: undefined });
-    void this.sendStatusChange(dialog, people);
+    void this.sendStatusChange(() => dialog.send(people));
   }
 
   protected onDispose(): void {
@@ -222,24 +233,11 @@ export class DailyVisitSlotsController extends ScreenController<DailyVisitSlotsS
     this.bloc.dispose();
   }
 
-  private async sendStatusChange(dialog: StatusDialog, people: bigint): Promise<void> {
-    const withPeople = countsPeople(this.config.slotMetaData);
-    const done = await this.change(
-      () =>
-        withPeople
-          ? this.bloc.changeCheckInSlotStatus(
-              dialog.reservedSlotId,
-              new CheckInSlotStatusRequest({
-                status: dialog.newStatus,
-                reserved_users_count: people,
-              }),
-            )
-          : this.bloc.changeSlotStatus(
-              dialog.reservedSlotId,
-              new ChangeSlotStatusRequest({ status: dialog.newStatus }),
-            ),
-      { successText: 'Successfully Done', fallbackFailureText: UNEXPLAINED_FAILURE },
-    );
+  private async sendStatusChange(send: () => Promise<Response<BaseResponse>>): Promise<void> {
+    const done = await this.change(send, {
+      successText: 'Successfully Done',
+      fallbackFailureText: UNEXPLAINED_FAILURE,
+    });
     if (done) this.refresh();
   }
 

@@ -4,7 +4,7 @@ import { DailyVisitSlotsRepository } from '../repository/daily-visit-slots-repos
 import { SlotListingRepository } from '../repository/slot-listing-repository';
 import { ChangeSlotStatusRequest } from '../request_models/change-slot-status-request';
 import { startLoopbackServer, type LoopbackServer } from '../test-support/loopback-server';
-import { DailyVisitSlotBloc } from './daily-visit-slots-bloc';
+import { DailyVisitSlotBloc } from './daily-visit-slot-bloc';
 import { SlotListingBloc } from './slot-listing-bloc';
 
 // The module as built with SORVEL_CONSOLE=redacted.

@@ -12,6 +12,7 @@ import { SlotListingResponse } from '../response_models/slot-listing-response';
 import { Store } from '../streams/store';
 import { StreamController } from '../streams/stream-controller';
 import {
+  listingOutcome,
   nowRow,
   SLOT_NOT_OPENED,
   SlotListingController,
@@ -91,8 +92,37 @@ const shownListing = Response.completed(
   }),
 );
 
+describe('listingOutcome', () => {
+  const data = new SlotData({ slotMetaData: metaData, slotDaysList: [] });
+  it.each([
+    ['operation_success', { accepted: true, slotData: data }],
+    ['slot_failed', { accepted: false, failureMessage: 'No slots' }],
+    ['Operation_Success', { accepted: false, failureMessage: 'No slots' }],
+    [undefined, { accepted: false, failureMessage: 'No slots' }],
+  ])('takes a reply with the code %s as %o', (code, outcome) => {
+    const reply = new SlotListingResponse({ status_code: code, failure_message: 'No slots', data });
+    expect(listingOutcome(reply)).toEqual(outcome);
+  });
+});
+
 describe('SlotListingController', () => {
   afterEach(() => vi.useRealTimers());
+
+  it('opens and cancels nothing from a refused listing, whatever it carries', async () => {
+    const { context, controller, source } = setUp();
+    context.handOver({ orgId: 3n, storeId: 41n, storeName: 'S' });
+    source.add(shownListing);
+    await settle();
+    expect(controller.canCancelAll()).toBe(true);
+    const refused = new SlotListingResponse({
+      status_code: 'slot_failed',
+      data: new SlotData({ slotMetaData: metaData, slotDaysList: [] }),
+    });
+    source.add(Response.completed(refused));
+    await settle();
+    expect(controller.canCancelAll()).toBe(false);
+    expect(controller.openSlot(slotRow)?.slotMetaData).toBeUndefined();
+  });
 
   it('waits for the context, then creates the state holder once and asks for the details once', async () => {
     const { context, controller, createBloc, bloc } = setUp();

@@ -78,12 +78,23 @@ export function waitingForContext(state: SlotListingState): boolean {
   return state.context === undefined || state.context.orgId === 0n;
 }
 
-/** The payload of the listing on the screen; undefined unless a successful reply is shown. */
+/** A listing reply as the screen takes it: the one place this side judges the service's code. */
+export type ListingOutcome =
+  | { readonly accepted: true; readonly slotData: SlotData | undefined }
+  | { readonly accepted: false; readonly failureMessage: string | undefined };
+
+export function listingOutcome(reply: SlotListingResponse | undefined): ListingOutcome {
+  return isOperationSuccess(reply?.status_code)
+    ? { accepted: true, slotData: reply?.data }
+    : { accepted: false, failureMessage: reply?.failure_message };
+}
+
+/** The payload of the listing on the screen; undefined unless an accepted reply is shown. */
 export function shownSlotData(state: SlotListingState): SlotData | undefined {
   const envelope = state.listing;
-  return envelope?.status === Status.COMPLETED && isOperationSuccess(envelope.data?.status_code)
-    ? envelope.data?.data
-    : undefined;
+  if (envelope?.status !== Status.COMPLETED) return undefined;
+  const outcome = listingOutcome(envelope.data);
+  return outcome.accepted ? outcome.slotData : undefined;
 }
 
 /** A home list row as a place to come back to: the slot's start, or the time range's title. */
@@ -136,12 +147,12 @@ export function titleParts(state: SlotListingState): {
   return name === undefined ? { start: date, end: '' } : { start: name, end: ` - ${date}` };
 }
 
+const systemNow = (): Date => new Date();
+
 /**
  * The home screen's logic: the store context, the selected date, the listing state holder created
  * once the context arrives, the organisation details, the date picker and the cancel-all sequence.
  */
-const systemNow = (): Date => new Date();
-
 export class SlotListingController extends ScreenController<SlotListingState> {
   private readonly createBloc: CreateListingBloc;
   private listingBloc: ListingBloc | undefined;

@@ -27,15 +27,15 @@ class UnreadableSharedData extends Error {
   override name = 'UnreadableSharedData';
 }
 
-/**
- * Obtains the store context from the host app once per home screen, falling back to a fixed
- * store when the host cannot give it, and tells its listeners when the context changes.
- */
 export interface StoreContextState {
   /** Undefined until handed over by the host's reply or the fallback. */
   readonly context: StoreContext | undefined;
 }
 
+/**
+ * Obtains the store context from the host app once per home screen, falling back to a fixed
+ * store when the host cannot give it, and tells its listeners when the context changes.
+ */
 export class StoreContextBloc {
   private readonly store = new Store<StoreContextState>({ context: undefined });
   private started = false;

@@ -2,7 +2,7 @@
 // browser tests see it: code outside app/ imports these names from here, never from deeper paths.
 
 export type { JsonObject, JsonValue } from '../json/json-value';
-export { isJsonObject, parseJson } from '../json/json-value';
+export { isJsonObject, isLosslessNumber, parseJson } from '../json/json-value';
 export type { JsonWritable } from '../json/json-write';
 export { stringifyJson } from '../json/json-write';
 export { JsonReadError } from '../json/json-read-error';
@@ -13,6 +13,7 @@ export {
   readString,
   requireObject,
 } from '../json/json-read';
+export { charsetOf } from '../utils/charset-of';
 
 export { BookingStatus } from '../models/booking-status';
 export { SlotOrgDetails } from '../models/slot-org-details';

@@ -4,7 +4,7 @@ import { describeJson } from './describe-json';
 import { markNumbers } from './json-parse';
 import { readInt } from './json-read';
 import { JsonReadError } from './json-read-error';
-import { jsonText } from './json-text';
+import { jsonText } from '../test-support/json-text';
 import type { JsonValue } from './json-value';
 import {
   isJsonArray,

@@ -6,15 +6,17 @@ import { isJsonArray, isJsonObject, isLosslessNumber } from './json-value';
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
 
+function unreadable(problem: string): JsonReadError {
+  return new JsonReadError(`Unreadable reply: ${problem}`, true, problem);
+}
+
 /** Where a value was read from, for failure texts: the record's name and the key. */
 function fail(record: string, key: string, expected: string, found: JsonValue): never {
-  throw new JsonReadError(
-    `Unreadable reply: "${key}" of ${record} should be ${expected}, but is ${describeJson(found)}`,
-  );
+  throw unreadable(`"${key}" of ${record} should be ${expected}, but is ${describeJson(found)}`);
 }
 
 function missing(record: string, key: string): never {
-  throw new JsonReadError(`Unreadable reply: "${key}" of ${record} is missing`);
+  throw unreadable(`"${key}" of ${record} is missing`);
 }
 
 /** Own keys only: a key such as "constructor" must not find the prototype's member. */
@@ -126,7 +128,5 @@ export function readObjectList<T>(
 /** The decoded reply itself must be a JSON object. */
 export function requireObject(value: JsonValue, record: string): JsonObject {
   if (isJsonObject(value)) return value;
-  throw new JsonReadError(
-    `Unreadable reply: ${record} should be an object, but is ${describeJson(value)}`,
-  );
+  throw unreadable(`${record} should be an object, but is ${describeJson(value)}`);
 }

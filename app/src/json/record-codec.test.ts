@@ -12,7 +12,6 @@ import {
   member,
   object,
   optionalMember,
-  readRecord,
   required,
   text,
   valueRecord,
@@ -20,15 +19,7 @@ import {
   withDefault,
 } from './record-codec';
 
-class Tag extends wireRecord('Tag', { label: text() }) {
-  static fromJson(json: JsonObject): Tag {
-    return readRecord(Tag, json);
-  }
-
-  override toString(): string {
-    return Tag.codec.textForm(this);
-  }
-}
+class Tag extends wireRecord('Tag', { label: text() }, { shows: true }) {}
 
 class Visit extends wireRecord(
   'Visit',
@@ -41,12 +32,23 @@ class Visit extends wireRecord(
     owner: required(object(Tag, 'owner_tag')),
     extra: jsonAsText(),
   },
-  { writes: ['owner', 'start', 'count', 'tags'], shows: ['start', 'count', 'owner', 'tags'] },
-) {
-  static fromJson(json: JsonObject): Visit {
-    return readRecord(Visit, json);
-  }
-}
+  {
+    writes: {
+      leaveOut: ['open', 'ref', 'extra'],
+      move: [
+        ['owner', 'before', 'count'],
+        ['start', 'before', 'count'],
+      ],
+    },
+    shows: {
+      leaveOut: ['open', 'ref', 'extra'],
+      move: [
+        ['start', 'before', 'count'],
+        ['owner', 'before', 'tags'],
+      ],
+    },
+  },
+) {}
 
 const json = (text: string): JsonObject => requireObject(parseJson(text), 'fixture');
 const readVisit = (text: string): Visit => Visit.fromJson(json(text));
@@ -59,6 +61,8 @@ const failure = (read: () => unknown): string => {
   }
   throw new Error('the read succeeded');
 };
+
+class Body extends wireRecord('Body', { status: required(int()), note: text() }) {}
 
 describe('a wire record', () => {
   it('fills what the constructor is not given: defaults, empty lists, "null" texts', () => {
@@ -92,7 +96,7 @@ describe('a wire record', () => {
         ref: 'r',
         tags: [new Tag({ label: 'x' })],
         owner: new Tag({}),
-        extra: '{"a":[1.50]}',
+        extra: 'an object',
       }),
     );
     expect(visit.tags[0]).toBeInstanceOf(Tag);
@@ -127,7 +131,7 @@ describe('a wire record', () => {
       tags: [new Tag({ label: 'x' }), new Tag({})],
       owner: new Tag({ label: 'o' }),
     });
-    expect(stringifyJson(Visit.codec.write(visit))).toBe(
+    expect(stringifyJson(visit.toJson())).toBe(
       '{"owner_tag":{"label":"o"},"start_time":2.0,"count":9007199254740993,' +
         '"tags":[{"label":"x"},{"label":null}]}',
     );
@@ -135,15 +139,22 @@ describe('a wire record', () => {
 
   it('gives the text form of the chosen members under their member names', () => {
     const visit = new Visit({ start: 2, tags: [new Tag({})], owner: new Tag({}) });
-    expect(Visit.codec.textForm(visit)).toBe(
+    expect(String(visit)).toBe(
       'Visit{start: 2.0, count: 0, owner: Tag{label: null}, tags: [Tag{label: null}]}',
     );
+  });
+
+  it('has a writer and a text form only where its forms ask for them', () => {
+    const body = new Body({ status: 1n });
+    expect(['toJson' in body, body.toString === Object.prototype.toString]).toEqual([false, true]);
+    expect(['toJson' in new Tag({}), Object.keys(new Tag({ label: 'a' }))]).toEqual([
+      false,
+      ['label'],
+    ]);
   });
 });
 
 describe('a required scalar', () => {
-  class Body extends wireRecord('Body', { status: required(int()), note: text() }) {}
-
   it.each([
     ['missing', '{}'],
     ['null', '{"status":null}'],

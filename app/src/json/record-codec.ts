@@ -8,8 +8,8 @@ import {
   readRequired,
   readString,
 } from './json-read';
-import { jsonText } from './json-text';
-import type { JsonObject } from './json-value';
+import type { JsonObject, JsonValue } from './json-value';
+import { isJsonArray, isLosslessNumber } from './json-value';
 import type { JsonWritable } from './json-write';
 import { textOf } from './text-form';
 
@@ -51,10 +51,23 @@ export type GivenOf<M extends Members> = {
 
 type Name<M extends Members> = keyof M & string;
 
-/** Member names in the order a writer or a text form lists them; all of them when unset. */
+/**
+ * The members a writer or a text form lists, as the declared order (the reading order) changes
+ * for it: some left out, some moved next to another member. Only the difference is written down.
+ */
+export interface Order<M extends Members> {
+  readonly leaveOut?: readonly Name<M>[];
+  /** Applied in turn: `[a, 'before', b]` puts `a` just before `b`. */
+  readonly move?: readonly (readonly [Name<M>, 'before' | 'after', Name<M>])[];
+}
+
+/**
+ * Which of the record's forms exist: a writer `toJson`, a text form `toString`. `true` lists
+ * every member in declared order; an `Order` states how the form's order differs from it.
+ */
 export interface Forms<M extends Members> {
-  readonly writes?: readonly Name<M>[];
-  readonly shows?: readonly Name<M>[];
+  readonly writes?: true | Order<M>;
+  readonly shows?: true | Order<M>;
 }
 
 export interface RecordCodec<M extends Members> {
@@ -77,22 +90,56 @@ export interface WireCodec<F extends Fields> extends RecordCodec<F> {
  * as `codec`. A subclass adds methods only; a field declared there would be reset after the
  * base constructor has set it.
  */
-export interface RecordClass<M extends Members, C extends RecordCodec<M>> {
-  new (fields: GivenOf<M>): ValuesOf<M>;
+export interface RecordClass<M extends Members, C extends RecordCodec<M>, I = unknown> {
+  new (fields: GivenOf<M>): ValuesOf<M> & I;
   readonly codec: C;
 }
 
+/** A wire record's class: the reader `fromJson` builds the class it is called on. */
+export interface WireRecordClass<F extends Fields, I> extends RecordClass<F, WireCodec<F>, I> {
+  fromJson<R>(this: { readonly prototype: R }, json: JsonObject): R;
+}
+
+/** The writer the forms give a record, where they give it one. */
+export interface Writer {
+  toJson(): JsonWritable;
+}
+
+/** The text form the forms give a record, where they give it one. */
+export interface TextForm {
+  toString(): string;
+}
+
+type Given<W, Form extends string, Method> = W extends { readonly [K in Form]: true | object }
+  ? Method
+  : unknown;
+/** The methods a record's forms give its instances. */
+type FormsOf<W> = Given<W, 'writes', Writer> & Given<W, 'shows', TextForm>;
+
 /** A record class as a field that nests it sees it. */
 export interface Nested<R> {
-  fromJson(json: JsonObject): R;
+  readonly prototype: R;
+  fromJson(this: { readonly prototype: NoInfer<R> }, json: JsonObject): NoInfer<R>;
   readonly codec: { write(value: NoInfer<R>): JsonWritable };
+}
+
+function orderOf<M extends Members>(members: M, order: true | Order<M>): Name<M>[] {
+  const names: Name<M>[] = Object.keys(members);
+  if (order === true) return names;
+  const leftOut = new Set<string>(order.leaveOut);
+  const kept = names.filter((name) => !leftOut.has(name));
+  for (const [name, side, next] of order.move ?? []) {
+    kept.splice(kept.indexOf(name), 1);
+    kept.splice(kept.indexOf(next) + (side === 'after' ? 1 : 0), 0, name);
+  }
+  return kept;
 }
 
 function entriesOf<M extends Members>(
   members: M,
-  names: readonly Name<M>[] = Object.keys(members),
+  order: true | Order<M> = true,
 ): (readonly [string, M[Name<M>]])[] {
-  return names.map((name) => [name, members[name]]);
+  return orderOf(members, order).map((name) => [name, members[name]]);
 }
 
 /** Members are looked up by name; the mapped types above keep the names and types in step. */
@@ -149,7 +196,12 @@ export function wireCodec<F extends Fields>(
   };
 }
 
-function recordClass<M extends Members, C extends RecordCodec<M>>(codec: C): RecordClass<M, C> {
+/** The methods the forms ask for, on the prototype, so that no record instance carries them. */
+function recordClass<M extends Members, C extends RecordCodec<M>, I>(
+  codec: C,
+  write: ((value: ValuesOf<M>) => JsonWritable) | undefined,
+  shows: boolean,
+): RecordClass<M, C, I> {
   const members = Object.entries(codec.members);
   class RecordBase {
     [member: string]: unknown;
@@ -159,39 +211,73 @@ function recordClass<M extends Members, C extends RecordCodec<M>>(codec: C): Rec
       for (const [member, kind] of members) this[member] = kind.keep(given[member]);
     }
   }
+  // The mapped types keep the members and their types in step with what the constructor set.
+  const values = (record: unknown): ValuesOf<M> => record as ValuesOf<M>;
+  if (write !== undefined) {
+    Object.defineProperty(RecordBase.prototype, 'toJson', {
+      value(this: unknown): JsonWritable {
+        return write(values(this));
+      },
+    });
+  }
+  if (shows) {
+    Object.defineProperty(RecordBase.prototype, 'toString', {
+      value(this: unknown): string {
+        return codec.textForm(values(this));
+      },
+    });
+  }
   // A static field would need Safari 14.1; the module runs on 14.0.
-  return Object.assign(RecordBase, { codec }) as unknown as RecordClass<M, C>;
+  return Object.assign(RecordBase, { codec }) as unknown as RecordClass<M, C, I>;
 }
 
 /**
  * Reads a record from its JSON object. The members go straight onto the new record, as the
  * constructor would set them, without a fields object in between.
  */
-export function readRecord<T extends object>(
-  record: { readonly prototype: T; readonly codec: WireCodec<Fields> },
+function readRecord<T>(
+  record: { readonly prototype: T },
+  codec: WireCodec<Fields>,
   json: JsonObject,
 ): T {
-  const read = Object.create(record.prototype) as T;
-  record.codec.fill(read, json);
+  const read = Object.create(record.prototype as object) as T & object;
+  codec.fill(read, json);
   return read;
 }
 
-/** The base class of a record that is read from or written as JSON. */
-export function wireRecord<F extends Fields>(
+/**
+ * The base class of a record that is read from JSON: `fromJson`, and the writer and the text
+ * form that `forms` asks for. Most writers are the product contract's, kept for the service and
+ * its tests; the module itself writes only request bodies.
+ */
+export function wireRecord<F extends Fields, W extends Forms<F> = Record<never, never>>(
   name: string,
   fields: F,
-  forms: Forms<F> = {},
-): RecordClass<F, WireCodec<F>> {
-  return recordClass(wireCodec(name, fields, forms));
+  forms?: W,
+): WireRecordClass<F, FormsOf<W>> {
+  const codec = wireCodec(name, fields, forms);
+  const base = recordClass<F, WireCodec<F>, FormsOf<W>>(
+    codec,
+    forms?.writes === undefined ? undefined : (value) => codec.write(value),
+    forms?.shows !== undefined,
+  );
+  return Object.assign(base, {
+    fromJson<R>(this: { readonly prototype: R }, json: JsonObject): R {
+      return readRecord(this, codec, json);
+    },
+  });
 }
 
-/** The base class of a record that never travels as JSON. */
-export function valueRecord<M extends Members>(
-  name: string,
-  members: M,
-  forms: Pick<Forms<M>, 'shows'> = {},
-): RecordClass<M, RecordCodec<M>> {
-  return recordClass(recordCodec(name, members, forms));
+/** The base class of a record that never travels as JSON, with a text form if `shows` is set. */
+export function valueRecord<
+  M extends Members,
+  W extends Pick<Forms<M>, 'shows'> = Record<never, never>,
+>(name: string, members: M, forms?: W): RecordClass<M, RecordCodec<M>, FormsOf<W>> {
+  return recordClass(
+    recordCodec(name, members, forms ?? {}),
+    undefined,
+    forms?.shows !== undefined,
+  );
 }
 
 function same<T>(given: T): T {
@@ -275,13 +361,23 @@ export function list<R>(
   };
 }
 
-/** Any JSON value kept as its text; missing or null is the text "null". */
+/**
+ * Any JSON value kept as text: a text unchanged, missing or null as "null", a number as written,
+ * true or false, and a list or an object by its kind alone (nothing reads what is inside).
+ */
 export function jsonAsText(key?: string): Field<string, string | undefined, true> {
   return {
     key,
     optional: true,
-    read: (json, at) => jsonText(readAny(json, at)),
+    read: (json, at) => textOfAny(readAny(json, at)),
     keep: (given) => given ?? 'null',
     write: same,
   };
+}
+
+function textOfAny(value: JsonValue | undefined): string {
+  if (value === undefined || value === null) return 'null';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'boolean' || isLosslessNumber(value)) return String(value);
+  return isJsonArray(value) ? 'a list' : 'an object';
 }

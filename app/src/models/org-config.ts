@@ -1,12 +1,7 @@
-import type { JsonObject } from '../json/json-value';
-import { readRecord, text, wireRecord } from '../json/record-codec';
+import { text, wireRecord } from '../json/record-codec';
 
 /** One user-information field that a booking must collect ("name", "email", ...). */
 export class OrgConfig extends wireRecord('OrgConfig', {
   label: text(),
   type: text(),
-}) {
-  static fromJson(json: JsonObject): OrgConfig {
-    return readRecord(OrgConfig, json);
-  }
-}
+}) {}

@@ -1,6 +1,4 @@
-import type { JsonObject } from '../json/json-value';
-import type { JsonWritable } from '../json/json-write';
-import { list, object, readRecord, wireRecord } from '../json/record-codec';
+import { list, object, wireRecord } from '../json/record-codec';
 import { ReserveSlots } from './reserve-slots';
 import { ReservedSummary } from './reserved-summary';
 
@@ -11,15 +9,5 @@ export class ReserveSlotsData extends wireRecord(
     reserveSlotsList: list(ReserveSlots, 'reserved_slots'),
     reservedSummary: object(ReservedSummary, 'reserved_summary'),
   },
-  // The summary is left out.
-  { writes: ['reserveSlotsList'] },
-) {
-  static fromJson(json: JsonObject): ReserveSlotsData {
-    return readRecord(ReserveSlotsData, json);
-  }
-
-  // The product contract's writer; the module itself only reads bookings.
-  toJson(): JsonWritable {
-    return ReserveSlotsData.codec.write(this);
-  }
-}
+  { writes: { leaveOut: ['reservedSummary'] } },
+) {}

@@ -1,14 +1,4 @@
-import type { JsonObject } from '../json/json-value';
-import type { JsonWritable } from '../json/json-write';
-import {
-  int,
-  object,
-  readRecord,
-  required,
-  text,
-  wireRecord,
-  withDefault,
-} from '../json/record-codec';
+import { int, object, required, text, wireRecord, withDefault } from '../json/record-codec';
 import { UserInfo } from './user-info';
 
 /** One booking of a slot. */
@@ -35,33 +25,7 @@ export class ReserveSlots extends wireRecord(
     userInfo: required(object(UserInfo, 'user_info')),
     purposeOfVisit: text('purpose_of_visit'),
   },
-  {
-    // Leaves out "reserved_users_count".
-    writes: [
-      'bookingUserId',
-      'createdAt',
-      'deviceUuid',
-      'id',
-      'orgId',
-      'slotBaseTime',
-      'slotId',
-      'tokenId',
-      'status',
-      'storeId',
-      'updatedAt',
-      'userInfo',
-      'purposeOfVisit',
-    ],
-  },
-) {
-  static fromJson(json: JsonObject): ReserveSlots {
-    return readRecord(ReserveSlots, json);
-  }
-
-  // The product contract's writer; the module itself only reads bookings.
-  toJson(): JsonWritable {
-    return ReserveSlots.codec.write(this);
-  }
-}
+  { writes: { leaveOut: ['reservedUsersCount'], move: [['tokenId', 'after', 'slotId']] } },
+) {}
 
 export type ReserveSlotsFields = ConstructorParameters<typeof ReserveSlots>[0];

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../json/json-value';
-import { int, readRecord, wireRecord } from '../json/record-codec';
+import { int, wireRecord } from '../json/record-codec';
 
 /** Booking counts of the whole slot, not of one page. */
 export class ReservedSummary extends wireRecord('ReservedSummary', {
@@ -7,8 +6,4 @@ export class ReservedSummary extends wireRecord('ReservedSummary', {
   checkedOut: int('checked_out'),
   reserved: int(),
   peopleInsideStore: int('people_inside_store'),
-}) {
-  static fromJson(json: JsonObject): ReservedSummary {
-    return readRecord(ReservedSummary, json);
-  }
-}
+}) {}

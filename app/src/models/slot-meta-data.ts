@@ -1,5 +1,4 @@
-import type { JsonObject } from '../json/json-value';
-import { bool, int, readRecord, text, wireRecord } from '../json/record-codec';
+import { bool, int, text, wireRecord } from '../json/record-codec';
 
 /** The store's slot configuration; `id` is the slot id in the service's paths. */
 export class SlotMetaData extends wireRecord('SlotMetaData', {
@@ -11,8 +10,4 @@ export class SlotMetaData extends wireRecord('SlotMetaData', {
   name: text(),
   org_id: int(),
   per_user_capacity_per_day: int(),
-}) {
-  static fromJson(json: JsonObject): SlotMetaData {
-    return readRecord(SlotMetaData, json);
-  }
-}
+}) {}

@@ -1,7 +1,15 @@
 import { readRequiredObject } from '../json/json-read';
 import type { JsonObject } from '../json/json-value';
 import type { JsonWritable } from '../json/json-write';
-import { int, jsonAsText, list, required, text, wireCodec, wireRecord } from '../json/record-codec';
+import {
+  int,
+  jsonAsText,
+  list,
+  required,
+  text,
+  valueRecord,
+  wireCodec,
+} from '../json/record-codec';
 import { OrgConfig } from './org-config';
 
 const REPLY = wireCodec('SlotOrgDetails', {
@@ -14,7 +22,6 @@ const DATA = wireCodec('SlotOrgDetails data', {
   id: int(),
   org_id: int(),
   logo_url: text(),
-  /** Any JSON value kept as text, "null" when not given; nothing reads it. */
   theme_details: jsonAsText(),
   booking_sms_template: text(),
   cancel_sms_template: text(),
@@ -25,7 +32,7 @@ const DATA = wireCodec('SlotOrgDetails data', {
 });
 
 /** The organisation's configuration, above all which user information a booking needs. */
-export class SlotOrgDetails extends wireRecord('SlotOrgDetails', {
+export class SlotOrgDetails extends valueRecord('SlotOrgDetails', {
   ...REPLY.members,
   ...DATA.members,
 }) {
@@ -40,8 +47,7 @@ export class SlotOrgDetails extends wireRecord('SlotOrgDetails', {
     );
   }
 
-  // The product contract's writer; the module itself never writes it.
-  /** Flat: no "status_code", "failure_message" or "data" level, so not the reader's inverse. */
+  /** The product contract's writer, flat: no "status_code", "failure_message" or "data" level, so not the reader's inverse. */
   toJson(): JsonWritable {
     return DATA.write(this);
   }

@@ -1,6 +1,4 @@
-import type { JsonObject } from '../json/json-value';
-import type { JsonWritable } from '../json/json-write';
-import { bool, double, int, readRecord, text, wireRecord } from '../json/record-codec';
+import { bool, double, int, text, wireRecord } from '../json/record-codec';
 
 /** One visit slot with its counts; times are seconds since 1 January 1970 UTC. */
 export class Slot extends wireRecord(
@@ -19,45 +17,14 @@ export class Slot extends wireRecord(
     time_range_index: int(),
   },
   {
-    writes: [
-      'almost_full',
-      'available',
-      'checked_in',
-      'checked_out',
-      'reserved',
-      'start_time',
-      'end_time',
-      'start_base_time',
-      'slot_end_time',
-      'time_crossed',
-      'time_range_index',
-    ],
-    shows: [
-      'almost_full',
-      'available',
-      'checked_in',
-      'checked_out',
-      'reserved',
-      'start_base_time',
-      'start_time',
-      'end_time',
-      'time_crossed',
-      'time_range_index',
-    ],
+    writes: {
+      move: [
+        ['start_time', 'before', 'start_base_time'],
+        ['end_time', 'before', 'start_base_time'],
+      ],
+    },
+    shows: { leaveOut: ['slot_end_time'] },
   },
-) {
-  static fromJson(json: JsonObject): Slot {
-    return readRecord(Slot, json);
-  }
-
-  // Writer and text form are the product contract's; the module itself only reads slots.
-  toJson(): JsonWritable {
-    return Slot.codec.write(this);
-  }
-
-  override toString(): string {
-    return Slot.codec.textForm(this);
-  }
-}
+) {}
 
 export type SlotFields = ConstructorParameters<typeof Slot>[0];

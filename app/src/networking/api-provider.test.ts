@@ -1,3 +1,4 @@
+import { JsonReadError } from '../json/json-read-error';
 import {
   afterAll,
   beforeAll,
@@ -23,7 +24,6 @@ import {
 } from './custom-exception';
 import { EARLY_LISTING_GLOBAL } from './early-listing';
 import { failureText } from './failure-text';
-import { ReplyDecodeError } from './reply-decode-error';
 
 const body: JsonBody = { toJson: () => ({ name: 'José', status: 3n, rate: 5 }) };
 const bodyText = '{"name":"José","status":3,"rate":5.0}';
@@ -200,7 +200,7 @@ describe('reply character sets', () => {
       body: bytes,
     }));
     const error: unknown = await api.get('org/1').catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(ReplyDecodeError);
+    expect(error).toBeInstanceOf(JsonReadError);
     expect(failureText(error)).toBe(failure);
   });
 

@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { JsonReadError } from '../json/json-read-error';
 import { redactedLines } from './console-lines';
 import { BadRequestException, FetchDataException, UnauthorisedException } from './custom-exception';
-import { ReplyDecodeError } from './reply-decode-error';
 
 // The lines of a build with SORVEL_CONSOLE=redacted; those of a full build are the client's and
 // the state holders' usual ones, which their own tests read.
@@ -46,7 +45,7 @@ describe('the redacted lines', () => {
       'Error During Communication: No Internet connection',
     ],
     [
-      new ReplyDecodeError('Unreadable reply: the body is not valid UTF-8'),
+      new JsonReadError('Unreadable reply: the body is not valid UTF-8', false),
       'Unreadable reply: the body is not valid UTF-8',
     ],
     [readFailure, 'Unreadable reply: [57 bytes]'],

@@ -1,7 +1,7 @@
+import { JsonReadError } from '../json/json-read-error';
 import { consoleMode } from '../settings';
 import { CustomException, FetchDataException } from './custom-exception';
 import { failureText } from './failure-text';
-import { ReplyDecodeError } from './reply-decode-error';
 
 // Every console line that can carry a reply, a request body, a search text or a failure's text
 // from the service is written here. Under "full" the lines are the module's usual ones; under
@@ -88,7 +88,8 @@ export const redactedLines = {
    */
   failure(failure: unknown): string {
     const text = failureText(failure);
-    if (failure instanceof FetchDataException || failure instanceof ReplyDecodeError) return text;
+    if (failure instanceof FetchDataException) return text;
+    if (failure instanceof JsonReadError && !failure.describesReply) return text;
     if (failure instanceof CustomException) return failure.prefix + sizeOf(failure.message);
     return prefixAndSize(text);
   },

@@ -1,7 +1,8 @@
 /**
- * The one map from a caught failure to the text a user reads and the console prints: a
- * CustomException's prefix and message, a read failure's message, and for any other failure (the JSON
- * parser's own included, as the reply contract fixes) its own text form.
+ * The one map from a caught failure to the text a user reads and the console prints: its own
+ * text form. The module's failures write theirs (a `CustomException` its prefix and message, a
+ * `JsonReadError` its message); the JSON parser's `SyntaxError` gives "SyntaxError: ...", as the
+ * reply contract fixes.
  */
 export function failureText(failure: unknown): string {
   try {

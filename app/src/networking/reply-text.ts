@@ -1,4 +1,5 @@
-import { ReplyDecodeError } from './reply-decode-error';
+import { JsonReadError } from '../json/json-read-error';
+import { charsetOf } from '../utils/charset-of';
 
 type Charset = 'utf-8' | 'latin-1' | 'us-ascii';
 
@@ -29,22 +30,6 @@ const CHARSETS: ReadonlyMap<string, Charset> = new Map([
   ['csascii', 'us-ascii'],
 ]);
 
-/** The charset parameter of a Content-Type header, lower-cased and unquoted. */
-export function charsetOf(contentType: string | null): string | undefined {
-  if (contentType === null) return undefined;
-  for (const parameter of contentType.split(';').slice(1)) {
-    const equals = parameter.indexOf('=');
-    if (equals < 0) continue;
-    if (parameter.slice(0, equals).trim().toLowerCase() !== 'charset') continue;
-    return parameter
-      .slice(equals + 1)
-      .trim()
-      .replace(/^"(.*)"$/, '$1')
-      .toLowerCase();
-  }
-  return undefined;
-}
-
 /**
  * Reads a reply body in the character set its Content-Type names; a missing or
  * unknown one is read as Latin-1. Bytes invalid in the named set are a failure.
@@ -56,11 +41,11 @@ export function decodeReplyText(bytes: Uint8Array, contentType: string | null): 
     try {
       return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
     } catch {
-      throw new ReplyDecodeError('Unreadable reply: the body is not valid UTF-8');
+      throw new JsonReadError('Unreadable reply: the body is not valid UTF-8', false);
     }
   }
   if (charset === 'us-ascii' && bytes.some((byte) => byte > 0x7f)) {
-    throw new ReplyDecodeError('Unreadable reply: the body is not valid US-ASCII');
+    throw new JsonReadError('Unreadable reply: the body is not valid US-ASCII', false);
   }
   return latin1(bytes);
 }

@@ -1,4 +1,3 @@
-import type { JsonWritable } from '../json/json-write';
 import { double, int, object, required, wireRecord } from '../json/record-codec';
 import { UserInfo } from '../models/user-info';
 
@@ -14,13 +13,13 @@ export const bookingSlotFields = {
 };
 
 /** Adds a booking to a slot without a number of people. */
-export class AddBookingRequest extends wireRecord('AddBookingRequest', {
-  ...bookingSlotFields,
-  user_info: required(object(UserInfo)),
-}) {
-  toJson(): JsonWritable {
-    return AddBookingRequest.codec.write(this);
-  }
-}
+export class AddBookingRequest extends wireRecord(
+  'AddBookingRequest',
+  {
+    ...bookingSlotFields,
+    user_info: required(object(UserInfo)),
+  },
+  { writes: true },
+) {}
 
 export type AddBookingRequestFields = ConstructorParameters<typeof AddBookingRequest>[0];

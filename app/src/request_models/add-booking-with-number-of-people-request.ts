@@ -1,4 +1,3 @@
-import type { JsonWritable } from '../json/json-write';
 import { int, object, required, wireRecord } from '../json/record-codec';
 import { UserInfo } from '../models/user-info';
 import { bookingSlotFields } from './add-booking-request';
@@ -11,8 +10,5 @@ export class AddBookingWithNumberOfPeopleRequest extends wireRecord(
     required_users_count: required(int()),
     user_info: required(object(UserInfo)),
   },
-) {
-  toJson(): JsonWritable {
-    return AddBookingWithNumberOfPeopleRequest.codec.write(this);
-  }
-}
+  { writes: true },
+) {}

@@ -1,4 +1,3 @@
-import type { JsonWritable } from '../json/json-write';
 import { int, required, wireRecord } from '../json/record-codec';
 
 /** Check-in or check-out of a booking of a slot with people, with the people count. */
@@ -9,14 +8,5 @@ export class CheckInSlotStatusRequest extends wireRecord(
     status: required(int()),
   },
   // The service expects "status" first.
-  { writes: ['status', 'reserved_users_count'] },
-) {
-  toJson(): JsonWritable {
-    return CheckInSlotStatusRequest.codec.write(this);
-  }
-
-  // The product contract's text form; the module itself never prints a body.
-  override toString(): string {
-    return CheckInSlotStatusRequest.codec.textForm(this);
-  }
-}
+  { writes: { move: [['status', 'before', 'reserved_users_count']] }, shows: true },
+) {}

@@ -1,5 +1,4 @@
-import type { JsonObject } from '../json/json-value';
-import { object, readRecord, text, wireRecord } from '../json/record-codec';
+import { object, text, wireRecord } from '../json/record-codec';
 import { SlotData } from '../models/slot-data';
 
 /** The reply of the slot listing request. */
@@ -7,8 +6,4 @@ export class SlotListingResponse extends wireRecord('SlotListingResponse', {
   data: object(SlotData),
   status_code: text(),
   failure_message: text(),
-}) {
-  static fromJson(json: JsonObject): SlotListingResponse {
-    return readRecord(SlotListingResponse, json);
-  }
-}
+}) {}

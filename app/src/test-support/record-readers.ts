@@ -9,7 +9,13 @@ export interface RecordReaders<T> {
   readonly readFailure: (text: string) => string;
 }
 
-export function recordReaders<T>(record: { fromJson(json: JsonObject): T }): RecordReaders<T> {
+/** A record class, as its reader sees it. */
+interface Readable<T> {
+  readonly prototype: T;
+  fromJson(this: { readonly prototype: NoInfer<T> }, json: JsonObject): NoInfer<T>;
+}
+
+export function recordReaders<T>(record: Readable<T>): RecordReaders<T> {
   const read = (text: string): T => record.fromJson(requireObject(parseJson(text), 'fixture'));
   const readFailure = (text: string): string => {
     try {

@@ -3,7 +3,7 @@
 // about as much as reading the reply it prints, and the frame should not wait for a log.
 
 type Write = (line: string) => void;
-/** Calls `flush` once, later; `Schedule` undefined writes every line at once. */
+/** Calls `flush` once, later. */
 type Schedule = (flush: () => void) => void;
 
 export class ConsoleQueue {
@@ -12,6 +12,7 @@ export class ConsoleQueue {
 
   constructor(
     private readonly write: Write,
+    /** Undefined where nothing draws: every line is written at once. */
     private readonly schedule: Schedule | undefined,
   ) {}
 

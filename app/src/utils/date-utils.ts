@@ -14,7 +14,7 @@ export const MONTH_NAMES = [
   'November',
   'December',
 ] as const;
-const WEEKDAY_NAMES = [
+export const WEEKDAY_NAMES = [
   'Sunday',
   'Monday',
   'Tuesday',

@@ -4,7 +4,5 @@ const SLOT_NOT_SHOWN = 'This slot cannot be shown. Go back and choose it again.'
 
 /** What a slot's screen shows when it was opened without a slot it can use. */
 export function MissingSlot() {
-  return (
-    <ErrorContainerWidget message={SLOT_NOT_SHOWN} showRetry={false} onRetry={() => undefined} />
-  );
+  return <ErrorContainerWidget message={SLOT_NOT_SHOWN} />;
 }

@@ -76,6 +76,14 @@ const MIGRATIONS: readonly string[] = [
   CREATE INDEX bookings_by_store_time ON bookings (store_id, slot_base_time);
   CREATE INDEX bookings_by_visitor ON bookings (visitor_id, slot_base_time);
   `,
+  `
+  CREATE TABLE demo_seedings (
+    store_id INTEGER NOT NULL REFERENCES stores (id),
+    time_zone TEXT NOT NULL,
+    store_date TEXT NOT NULL,
+    PRIMARY KEY (store_id, time_zone, store_date)
+  );
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

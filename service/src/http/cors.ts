@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 
 /** `*`, or the origins whose pages may call the service. */
 export type CorsOrigin = string | readonly string[];
@@ -18,33 +18,29 @@ export function withLoopbackNames(origin: string): string[] {
   });
 }
 
-/** The Access-Control-Allow-Origin value for a request, if its origin may call the service. */
-function allowedOrigin(allowed: CorsOrigin, request: FastifyRequest): string | undefined {
+/** The Access-Control-Allow-Origin value for a request's origin, if that origin may call. */
+function allowedOrigin(allowed: CorsOrigin, origin: string | undefined): string | undefined {
   if (typeof allowed === 'string') return allowed;
-  const origin = request.headers.origin;
   return origin !== undefined && allowed.includes(origin) ? origin : undefined;
 }
 
-/** Sets the cross-origin headers of a reply; a list of origins answers the one that asks. */
+/** The cross-origin headers of a reply to a request from `origin` (undefined: not known). */
 export function crossOriginHeaders(
   allowed: CorsOrigin,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): void {
-  const origin = allowedOrigin(allowed, request);
-  if (origin !== undefined) reply.header('access-control-allow-origin', origin);
-  if (allowed !== '*') reply.header('vary', 'Origin');
+  origin: string | undefined,
+): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const allowedHere = allowedOrigin(allowed, origin);
+  if (allowedHere !== undefined) headers['access-control-allow-origin'] = allowedHere;
+  if (allowed !== '*') headers['vary'] = 'Origin';
+  return headers;
 }
 
 /**
  * The module runs on another origin (a WebView page, the simulator), and its JSON writes need
  * a preflight. Written here because the few headers it takes do not warrant a plugin.
  */
-export function allowCrossOrigin(app: FastifyInstance, allowed: CorsOrigin): void {
-  app.addHook('onRequest', (request, reply, done) => {
-    crossOriginHeaders(allowed, request, reply);
-    done();
-  });
+export function answerPreflights(app: FastifyInstance): void {
   app.options('/*', (_request, reply) =>
     reply
       .code(204)

@@ -1,3 +1,4 @@
+import { STATUS_CODES } from 'node:http';
 import type { FastifyReply } from 'fastify';
 import type { JsonWritable } from '../../../app/src/contract';
 import { stringifyJson } from '../../../app/src/contract';
@@ -27,4 +28,28 @@ export function sendRefusal(reply: FastifyReply, refusal: Refusal): FastifyReply
 
 export function sendText(reply: FastifyReply, statusCode: number, text: string): FastifyReply {
   return reply.code(statusCode).type('text/plain; charset=utf-8').send(text);
+}
+
+/** A header's name as HTTP writes it: "cache-control" as "Cache-Control". */
+function headerCase(name: string): string {
+  return name.replace(/(^|-)([a-z])/g, (part) => part.toUpperCase());
+}
+
+/**
+ * A plain-text reply for a connection that no request object stands for (Node gave up on its
+ * request, or it is refused outright), to write straight to the socket; it closes the connection.
+ */
+export function rawTextReply(
+  statusCode: number,
+  text: string,
+  headers: Readonly<Record<string, string>>,
+): string {
+  const lines = [
+    `HTTP/1.1 ${statusCode} ${STATUS_CODES[statusCode] ?? ''}`,
+    'Content-Type: text/plain; charset=utf-8',
+    `Content-Length: ${Buffer.byteLength(text)}`,
+    ...Object.entries(headers).map(([name, value]) => `${headerCase(name)}: ${value}`),
+    'Connection: close',
+  ];
+  return `${lines.join('\r\n')}\r\n\r\n${text}`;
 }

@@ -1,5 +1,5 @@
 import type { JsonValue } from '../../../app/src/contract';
-import { parseJson } from '../../../app/src/contract';
+import { charsetOf, parseJson } from '../../../app/src/contract';
 import { BadRequest } from './bad-request';
 import { shorten } from './path-and-query';
 import { firstRepeatedKey } from './repeated-keys';
@@ -11,20 +11,6 @@ class UnsupportedCharset extends Error {
 }
 
 const UTF8_NAMES = new Set(['utf-8', 'utf8']);
-
-/** The charset parameter of a Content-Type header, lower-cased and unquoted. */
-function charsetOf(contentType: string): string | undefined {
-  for (const parameter of contentType.split(';').slice(1)) {
-    const [name = '', value = ''] = parameter.split('=', 2);
-    if (name.trim().toLowerCase() === 'charset') {
-      return value
-        .trim()
-        .replace(/^"(.*)"$/, '$1')
-        .toLowerCase();
-    }
-  }
-  return undefined;
-}
 
 /** A UTF-16 unit of a pair standing alone: JSON's "\ud800" escape. SQLite would store U+FFFD. */
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;

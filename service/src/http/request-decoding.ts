@@ -3,6 +3,7 @@ import {
   BookingStatus,
   JsonReadError,
   isJsonObject,
+  isLosslessNumber,
   readDouble,
   readInt,
   readRequiredObject,
@@ -11,6 +12,7 @@ import {
 import type { NewBooking } from '../bookings/add-booking';
 import type { VisitStatus } from '../bookings/status-changes';
 import { BadRequest } from './bad-request';
+import { readsBackAsWritten } from './exact-double';
 import { MAX_EPOCH_SECONDS, shorten } from './path-and-query';
 
 /** Longest name or e-mail address kept. */
@@ -21,22 +23,18 @@ function reading<T>(read: () => T): T {
   try {
     return read();
   } catch (error) {
-    if (error instanceof JsonReadError) {
-      throw new BadRequest(error.message.replace(/^Unreadable reply: /, 'Invalid body: '));
-    }
+    if (error instanceof JsonReadError) throw new BadRequest(`Invalid body: ${error.problem}`);
     throw error;
   }
 }
 
-/** Whether the value under `key` is a number written as -0, -0.0 and the like. */
-function isNegativeZero(object: JsonObject, key: string): boolean {
-  const value = object[key];
-  // A number is the one value that is neither text, flag, null, list nor object.
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || isJsonObject(value)) {
-    return false;
-  }
-  return Object.is(readDouble(object, key, 'the body'), -0);
+/** The text a JSON number was written with; undefined for any other value. */
+function numberText(value: JsonValue | undefined): string | undefined {
+  return isLosslessNumber(value) ? value.value : undefined;
 }
+
+/** -0, -0.0, -0e5 and the like: zero with a sign, in any spelling. */
+const NEGATIVE_ZERO = /^-0(?:\.0+)?(?:[eE][+-]?[0-9]+)?$/;
 
 /**
  * The keys and values a body may hold. A key the call does not take is refused: the module never
@@ -50,7 +48,7 @@ function checkFields(object: JsonObject, keys: readonly string[], where: string)
       throw new BadRequest(`Invalid body: unknown key "${shorten(key)}"${where}.`);
     }
     if (value === null) throw new BadRequest(`Invalid body: "${key}"${where} must not be null.`);
-    if (isNegativeZero(object, key)) {
+    if (NEGATIVE_ZERO.test(numberText(value) ?? '')) {
       throw new BadRequest(`Invalid body: "${key}"${where} must not be negative zero.`);
     }
   }
@@ -112,12 +110,24 @@ export interface AddBookingBody extends NewBooking {
   readonly slotId: bigint;
 }
 
-/** The slot start of a booking body, held to the range the query's slot times have. */
-function slotStart(seconds: number): number {
-  if (seconds >= 0 && seconds <= MAX_EPOCH_SECONDS) return seconds;
-  throw new BadRequest(
-    `Invalid body: "slot_base_time" must be from 0 to ${MAX_EPOCH_SECONDS} seconds.`,
+/**
+ * The slot start of a booking body, held to the range the query's slot times have. A double
+ * field takes a number only as written: one with more digits than a double holds is refused,
+ * not rounded.
+ */
+function slotStart(object: JsonObject): number {
+  const key = 'slot_base_time';
+  const seconds = required(
+    reading(() => readDouble(object, key, 'the booking')),
+    key,
   );
+  if (!readsBackAsWritten(numberText(object[key]) ?? '')) {
+    throw new BadRequest(
+      `Invalid body: "${key}" has more digits than a 64-bit number holds; it would be read as ${seconds}.`,
+    );
+  }
+  if (seconds >= 0 && seconds <= MAX_EPOCH_SECONDS) return seconds;
+  throw new BadRequest(`Invalid body: "${key}" must be from 0 to ${MAX_EPOCH_SECONDS} seconds.`);
 }
 
 const BOOKING_KEYS = [
@@ -150,12 +160,7 @@ export function decodeAddBooking(body: JsonValue | undefined): AddBookingBody {
     storeId: required(int('store_id'), 'store_id'),
     slotId: required(int('slot_id'), 'slot_id'),
     deviceUuid: int('device_uuid'),
-    slotBaseTime: slotStart(
-      required(
-        reading(() => readDouble(object, 'slot_base_time', record)),
-        'slot_base_time',
-      ),
-    ),
+    slotBaseTime: slotStart(object),
     timeRangeIndex: required(int('time_range_index'), 'time_range_index'),
     requiredUsersCount: int('required_users_count'),
     mobileNo: required(

@@ -1,6 +1,5 @@
-import { connect } from 'node:net';
-import type { Socket } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openConnection } from '../test-support/raw-connection';
 import type { TestService } from '../test-support/service-fixture';
 import { startService } from '../test-support/service-fixture';
 
@@ -15,25 +14,7 @@ beforeAll(async () => {
 });
 afterAll(() => service.close());
 
-interface Connection {
-  readonly socket: Socket;
-  /** Everything the server wrote, once it closed the connection. */
-  readonly closed: Promise<string>;
-}
-
-function open(): Promise<Connection> {
-  const { hostname, port } = new URL(service.base);
-  return new Promise((resolve, reject) => {
-    const socket = connect({ host: hostname, port: Number(port) }, () => {
-      let received = '';
-      socket.setEncoding('utf8').on('data', (chunk: string) => (received += chunk));
-      const closed = new Promise<string>((done) => socket.once('close', () => done(received)));
-      resolve({ socket, closed });
-    });
-    socket.once('error', reject);
-  });
-}
-
+const open = () => openConnection(service.base);
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const head = (length: number) =>
   `PUT /api/reserved_slot/1 HTTP/1.1\r\nHost: 127.0.0.1\r\n` +
@@ -46,27 +27,38 @@ describe.concurrent('a stalled client loses its connection', () => {
     ['headers that never end', 'POST /api/reserved_slot HTTP/1.1\r\nHost: 127.0.0.1\r\n'],
     ['a request line cut short', 'GET /api/org/14 HT'],
   ])('is answered 408 and dropped: %s', async (_, sent) => {
-    const { socket, closed } = await open();
+    const { socket, ended } = await open();
     socket.write(sent);
-    const reply = await closed;
+    const reply = (await ended).received;
     expect(reply).toMatch(/^HTTP\/1\.1 408 Request Timeout\r\n/);
     expect(reply).toContain('\r\n\r\nThe request took too long to arrive.');
   });
 
+  it('is answered 408 within the headers limit when its headers never end', async () => {
+    const { socket, ended } = await open();
+    const sent = Date.now();
+    socket.write('GET /api/org/14 HTTP/1.1\r\nHost: 127.0.0.1\r\n');
+    expect((await ended).received).toMatch(/^HTTP\/1\.1 408 /);
+    // Node looks every quarter of the headers limit: the request's limit is far later.
+    expect(Date.now() - sent).toBeLessThan(limits.requestMs);
+  });
+
   it('is answered 408 or dropped when it never sends a byte', async () => {
-    const { closed } = await open();
-    expect(await closed).toMatch(/^(HTTP\/1\.1 408 Request Timeout\r\n[^]*)?$/);
+    const { ended } = await open();
+    expect((await ended).received).toMatch(/^(HTTP\/1\.1 408 Request Timeout\r\n[^]*)?$/);
   });
 
   it('is dropped when it sends nothing more after a reply', async () => {
-    const { socket, closed } = await open();
+    const { socket, ended } = await open();
     socket.write(listing);
-    expect(await closed).toMatch(/^HTTP\/1\.1 200 OK\r\n[^]*"status_code":"operation_success"/);
+    expect((await ended).received).toMatch(
+      /^HTTP\/1\.1 200 OK\r\n[^]*"status_code":"operation_success"/,
+    );
   });
 });
 
 it('serves a slow client that keeps sending, for longer than the headers take', async () => {
-  const { socket, closed } = await open();
+  const { socket, ended } = await open();
   const body = `{"status":4}`;
   const pieces = [...head(body.length).match(/[^]{1,40}/g)!, ...body.split('')];
   // Its body goes on arriving after the time the headers may take, and after keep-alive's.
@@ -76,15 +68,15 @@ it('serves a slow client that keeps sending, for longer than the headers take', 
   }
   expect(pieces.length * GAP_MS).toBeGreaterThan(limits.headersMs);
   socket.end();
-  const reply = await closed;
+  const reply = (await ended).received;
   expect(reply).toMatch(/^HTTP\/1\.1 200 OK\r\n/);
   expect(reply).toContain('"status_code":"status_change_not_allowed"');
 });
 
 it('answers bytes that are not HTTP in plain text, and closes', async () => {
-  const { socket, closed } = await open();
+  const { socket, ended } = await open();
   socket.write('HELLO THERE\r\n\r\n');
-  const reply = await closed;
+  const reply = (await ended).received;
   expect(reply).toMatch(
     /^HTTP\/1\.1 400 Bad Request\r\nContent-Type: text\/plain; charset=utf-8\r\n/,
   );

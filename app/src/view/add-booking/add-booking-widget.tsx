@@ -63,13 +63,7 @@ function AddBookingForm({
       );
       break;
     case 'unavailable':
-      body = (
-        <ErrorContainerWidget
-          message={state.stage.message}
-          showRetry={false}
-          onRetry={() => undefined}
-        />
-      );
+      body = <ErrorContainerWidget message={state.stage.message} />;
       break;
     case 'ready':
       body = <Fields state={state} controller={controller} />;

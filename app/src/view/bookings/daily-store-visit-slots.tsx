@@ -99,7 +99,7 @@ export function DailyVisitSlotsWidget({
   );
 }
 
-/** `getCountsWidget`: the counts, then the search field. */
+/** The slot's counts, then the search field. */
 function CountsBlock({
   counts,
   showPeople,

@@ -20,13 +20,13 @@ export function StatusDialogView({ dialog, onNo, onYes }: StatusDialogViewProps)
     <Modal
       role="alertdialog"
       labelledBy="sv-status-title"
-      describedBy={dialog.peopleCounted ? undefined : 'sv-status-question'}
+      describedBy={dialog.asksPeople ? undefined : 'sv-status-question'}
       onDismiss={onNo}
     >
       <h2 id="sv-status-title" class="sv-dialog__title">
         {dialog.actionLabel}
       </h2>
-      {dialog.peopleCounted ? (
+      {dialog.asksPeople ? (
         <input
           class="sv-text-field sv-dialog__field"
           type="text"
@@ -58,7 +58,7 @@ export function StatusDialogView({ dialog, onNo, onYes }: StatusDialogViewProps)
         <button
           type="button"
           class="sv-text-button sv-text-button--grey"
-          data-autofocus={dialog.peopleCounted ? undefined : true}
+          data-autofocus={dialog.asksPeople ? undefined : true}
           onClick={onNo}
         >
           No

@@ -2,7 +2,7 @@ import { useEffect, useMemo } from 'preact/hooks';
 import {
   FIRST_DATE,
   LAST_DATE,
-  shownSlotData,
+  listingOutcome,
   SlotListingController,
   titleParts,
   waitingForContext,
@@ -12,7 +12,7 @@ import {
 } from '../../blocs/slot-listing-controller';
 import { StoreContextBloc } from '../../blocs/store-context-bloc';
 import { earlyListingInstant } from '../../networking/early-listing';
-import { isOperationSuccess, Status } from '../../networking/response';
+import { Status } from '../../networking/response';
 import type { SlotListingResponse } from '../../response_models/slot-listing-response';
 import { useController } from '../use-controller';
 import { ErrorContainerWidget } from '../widgets/error-container-widget';
@@ -135,7 +135,8 @@ function CompletedListing({
 }: BodyProps & { reply: SlotListingResponse | undefined }) {
   const orgId = state.context?.orgId ?? 0n;
   const storeId = state.context?.storeId ?? 0n;
-  const slotData = shownSlotData(state);
+  const outcome = listingOutcome(reply);
+  const slotData = outcome.accepted ? outcome.slotData : undefined;
   const firstDay = slotData?.slotDaysList[0];
   const slotMetaData = slotData?.slotMetaData;
   const rows = useMemo(
@@ -148,14 +149,8 @@ function CompletedListing({
           }),
     [firstDay, slotMetaData, orgId, storeId],
   );
-  if (!isOperationSuccess(reply?.status_code)) {
-    return (
-      <ErrorContainerWidget
-        message={reply?.failure_message ?? LISTING_FAILED}
-        showRetry={false}
-        onRetry={() => undefined}
-      />
-    );
+  if (!outcome.accepted) {
+    return <ErrorContainerWidget message={outcome.failureMessage ?? LISTING_FAILED} />;
   }
   if (firstDay === undefined) {
     // Still a scrolling area, so the worker can pull to try again.

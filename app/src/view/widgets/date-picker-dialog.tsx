@@ -9,6 +9,7 @@ import {
   isSameDay,
   MONTH_NAMES,
   startOfDay,
+  WEEKDAY_NAMES,
 } from '../../utils/date-utils';
 import { Icon } from './icons';
 import { Modal } from './modal';
@@ -21,8 +22,6 @@ export interface DatePickerDialogProps {
   /** The picked day at local midnight, or undefined when cancelled. */
   onClose: (picked: Date | undefined) => void;
 }
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'];
 
 const STEPS: Record<string, (day: Date) => Date> = {
   ArrowLeft: (day) => addDays(day, -1),
@@ -187,7 +186,7 @@ export function DatePickerDialog({
       >
         <thead>
           <tr>
-            {WEEKDAYS.map((name) => (
+            {WEEKDAY_NAMES.map((name) => (
               <th key={name} scope="col" abbr={name}>
                 {name.charAt(0)}
               </th>

@@ -3,24 +3,17 @@ import { SvColors } from '../../theme/colors';
 export interface ThemeButtonProps {
   height: number;
   text: string;
-  buttonColor?: string;
-  textColor?: string;
   fontSize: number;
   onPressed: () => void;
   /** Ids of the texts that tell what the action is for, where the label alone repeats. */
   describedBy?: string;
 }
 
-/** A flat action button exactly `height` tall, radius 10; its touch area is the button itself. */
-export function ThemeButton({
-  height,
-  text,
-  buttonColor = SvColors.pink,
-  textColor = SvColors.white,
-  fontSize,
-  onPressed,
-  describedBy,
-}: ThemeButtonProps) {
+/**
+ * A flat pink action button with a white label, exactly `height` tall, radius 10; its touch area
+ * is the button itself.
+ */
+export function ThemeButton({ height, text, fontSize, onPressed, describedBy }: ThemeButtonProps) {
   return (
     <button
       type="button"
@@ -28,8 +21,8 @@ export function ThemeButton({
       aria-describedby={describedBy}
       style={{
         height: `${height}px`,
-        background: buttonColor,
-        color: textColor,
+        background: SvColors.pink,
+        color: SvColors.white,
         fontSize: `${fontSize}px`,
       }}
       onClick={(event) => {

@@ -27,7 +27,7 @@ import {
 } from '../test-support/loopback-server';
 import { recordReaders } from '../test-support/record-readers';
 import { AddBookingBloc } from './add-booking-bloc';
-import { DailyVisitSlotBloc, NO_BOOKINGS_IN_REPLY } from './daily-visit-slots-bloc';
+import { DailyVisitSlotBloc, NO_BOOKINGS_IN_REPLY } from './daily-visit-slot-bloc';
 
 const OFFLINE = 'Error During Communication: No Internet connection';
 const HTTP_500 =

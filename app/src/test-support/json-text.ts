@@ -1,9 +1,10 @@
-import type { JsonObject, JsonValue } from './json-value';
-import { isJsonArray, isLosslessNumber } from './json-value';
+import type { JsonObject, JsonValue } from '../json/json-value';
+import { isJsonArray, isLosslessNumber } from '../json/json-value';
 
 /**
- * Any decoded JSON value as text: a string unchanged, an absent value or null as
- * "null", anything else as its compact JSON text with numbers exactly as written.
+ * Any decoded JSON value as text, for the parser's tests to write values back: a string
+ * unchanged, an absent value or null as "null", anything else as its compact JSON text with
+ * numbers exactly as written.
  */
 export function jsonText(value: JsonValue | undefined): string {
   if (value === undefined || value === null) return 'null';

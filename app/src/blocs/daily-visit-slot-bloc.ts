@@ -46,25 +46,14 @@ export class DailyVisitSlotBloc {
     return this.reservedSummaryController.sink;
   }
 
+  /** The repository's six arguments, passed on as they are. */
   async fetchReservedSlots(
-    orgId: bigint,
-    storeId: bigint,
-    slotId: bigint,
-    slotBaseTime: number,
-    page: bigint,
-    search: string,
+    ...query: Parameters<DailyVisitSlotsRepository['fetchReservedSlots']>
   ): Promise<void> {
     const request = ++this.latestFetch;
     this.chuckListSink.add(Response.loading(LOADING_BOOKINGS));
     try {
-      const reply = await this.repository.fetchReservedSlots(
-        orgId,
-        storeId,
-        slotId,
-        slotBaseTime,
-        page,
-        search,
-      );
+      const reply = await this.repository.fetchReservedSlots(...query);
       if (!this.isCurrent(request)) return;
       if (!isOperationSuccess(reply.status_code)) {
         this.publishError(reply.failure_message);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { jsonText } from './json-text';
-import { parseJson } from './json-value';
+import { parseJson } from '../json/json-value';
 
 describe('jsonText', () => {
   it.each([

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  contentSecurityPolicy,
-  DEFAULT_BASE_URL,
-  readBuildSettings,
-} from '../app/build-settings.ts';
+import { contentSecurityPolicy, DEFAULT_BASE_URL, readBuildSettings } from './build-settings.ts';
 
 describe('contentSecurityPolicy', () => {
   it('allows only own scripts, styles and fonts, data: images, and the service origin', () => {
