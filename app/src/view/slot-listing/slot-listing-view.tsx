@@ -47,8 +47,9 @@ export function SlotListingView({ storeContext, options }: SlotListingViewProps)
   );
   const listingShown = state.listing !== undefined;
   useEffect(() => {
-    // After the frame that shows the first envelope: by a tap, the code is in.
-    if (listingShown) preloadLaterViews();
+    // After the frame that shows the first envelope, and after the fonts its text waits for (on
+    // a slow link their bytes come first): by a tap, the code is in.
+    if (listingShown) void document.fonts.ready.then(preloadLaterViews);
   }, [listingShown]);
 
   if (waitingForContext(state)) {
