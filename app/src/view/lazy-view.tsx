@@ -44,7 +44,12 @@ export function lazyView<P extends object>(load: () => Promise<ComponentType<P>>
   function View(props: P) {
     const [, setReady] = useState(false);
     useEffect(() => {
-      if (code.current() !== undefined) return undefined;
+      // A preload that landed after this drew nothing, but before this effect ran, leaves
+      // nothing to wait for: draw again, or nothing would stay drawn for good.
+      if (code.current() !== undefined) {
+        setReady(true);
+        return undefined;
+      }
       let drawn = true;
       code.preload().then(
         () => drawn && setReady(true),
