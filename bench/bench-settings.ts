@@ -46,9 +46,11 @@ export interface NetworkProfile {
   };
 }
 
+export const LOOPBACK: NetworkProfile = { name: 'loopback' };
+
 /** Loopback, and a slow mobile link: 150 ms latency, 1.6 Mbit/s down, 750 kbit/s up. */
 export const NETWORKS: readonly NetworkProfile[] = [
-  { name: 'loopback' },
+  LOOPBACK,
   {
     name: 'slow mobile',
     conditions: {

@@ -411,7 +411,7 @@ export function allLoadedSection(figures: BookingScrolling, runs: number): Secti
   }
   return {
     title:
-      `5. Bookings, 5,000 loaded, wheel from the top, against flat plain rows of equal height, ` +
+      `Bookings, 5,000 loaded, wheel from the top, against flat plain rows of equal height, ` +
       `median of ${plural(runs, 'pass')} (the ${CPU_RATES.join('x and ')}x passes in one page)`,
     rows,
   };
@@ -425,7 +425,7 @@ export function pagingSection(figures: BookingScrolling, runs: number): Section 
   }
   return {
     title:
-      `6. Bookings while paging by 10 from the start, against a flat plain page paging the same ` +
+      `Bookings while paging by 10 from the start, against a flat plain page paging the same ` +
       `way, median of ${plural(runs, 'pass')}`,
     rows,
   };
@@ -433,7 +433,7 @@ export function pagingSection(figures: BookingScrolling, runs: number): Section 
 
 export function interactionsSection(figures: InteractionFigures): Section {
   return {
-    title: `7. Bookings screen, taps and keys at ${CPU_SLOWDOWN}x CPU, against the flat plain page`,
+    title: `Bookings screen, taps and keys at ${CPU_SLOWDOWN}x CPU, against the flat plain page`,
     rows: [
       timed(
         'tap on "CheckIn" to the dialog painted',
@@ -455,7 +455,7 @@ export function interactionsSection(figures: InteractionFigures): Section {
 export function replyToRowsSection(figures: { ours: number[]; baseline: number[] }): Section {
   return {
     title:
-      `8. First page of 10 bookings, reply arrived to rows painted, first read in a fresh ` +
+      `First page of 10 bookings, reply arrived to rows painted, first read in a fresh ` +
       `screen (the page's real console), against JSON.parse and plain DOM`,
     rows: [timed('reply to rows painted', figures.ours, figures.baseline, 2)],
   };

@@ -161,9 +161,12 @@ async function openPage(connection: CdpConnection, settings: PageSettings): Prom
   return page;
 }
 
-/** Where a page under test lives: the module, or the hand-written page with its parameters. */
+/**
+ * Where a page under test lives: the module, the hand-written page with its parameters, or the
+ * floor (one card from data in the page).
+ */
 export interface PageTarget {
-  readonly name: 'ours' | 'baseline';
+  readonly name: 'ours' | 'baseline' | 'floor';
   url(store: BenchStore): string;
 }
 
@@ -177,6 +180,10 @@ export function baselineTarget(baselineOrigin: string, baseUrl: string): PageTar
     url: () =>
       `${baselineOrigin}/?${new URLSearchParams({ api: baseUrl, channel: DEFAULT_HOST_CHANNEL }).toString()}`,
   };
+}
+
+export function floorTarget(baselineOrigin: string): PageTarget {
+  return { name: 'floor', url: () => `${baselineOrigin}/floor.html` };
 }
 
 /** Waits for a probe's mark from inside the page (a promise there, no polling from here). */

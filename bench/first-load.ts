@@ -100,7 +100,7 @@ export function firstLoadSection(result: FirstLoadResult): Section {
     },
   ];
   return {
-    title: '3. First-load bytes of the built module (baseline: a minimal Preact app with hooks)',
+    title: 'First-load bytes of the built module (baseline: a minimal Preact app with hooks)',
     rows,
   };
 }

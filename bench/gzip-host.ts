@@ -8,11 +8,42 @@ import type { StaticServer } from '../e2e/support/static-server.ts';
 
 const COMPRESSED = /^(text\/|application\/json|image\/svg)/;
 
-export async function startGzipHost(root: string): Promise<StaticServer> {
+/** Where a host script is served, when the host has one. */
+export const HOST_SCRIPT_PATH = '/bench-host.js';
+
+export interface GzipHostOptions {
+  /**
+   * A script each HTML page loads first in its <head>, as a WebView's user script runs before
+   * the page's own (for a browser the bench cannot give an init script).
+   */
+  readonly hostScript?: string;
+  /** Told the path of each request, as it comes. */
+  readonly onRequest?: (path: string) => void;
+}
+
+export async function startGzipHost(
+  root: string,
+  options: GzipHostOptions = {},
+): Promise<StaticServer> {
   const zipped = new Map<string, Buffer>();
+  const { hostScript, onRequest } = options;
+  const read = async (path: string) => {
+    if (hostScript !== undefined && path === HOST_SCRIPT_PATH) {
+      return { path: 'host.js', body: Buffer.from(hostScript) };
+    }
+    const file = await readStaticFile(root, path);
+    if (hostScript === undefined || typeof file === 'string' || !file.path.endsWith('.html')) {
+      return file;
+    }
+    const html = file.body
+      .toString('utf8')
+      .replace('<head>', `<head><script src="${HOST_SCRIPT_PATH}"></script>`);
+    return { path: file.path, body: Buffer.from(html) };
+  };
   const server = createServer((request, response) => {
     const path = new URL(request.url ?? '/', 'http://localhost').pathname;
-    readStaticFile(root, path)
+    onRequest?.(path);
+    read(path)
       .then((file) => {
         if (file === 'forbidden') return sendText(response, 400, 'Bad path');
         if (file === 'missing') return sendText(response, 404, 'Not found');

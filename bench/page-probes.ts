@@ -1,5 +1,6 @@
-// In-page instruments, installed before the page's own scripts. Playwright ships these functions
-// to the page as source text, so each one is self-contained.
+// In-page instruments, installed before the page's own scripts. The bench sends these functions
+// to the page as source text (an init script over the DevTools protocol, or the host script the
+// WebKit row serves), so each one is self-contained.
 
 /** What the probes record, in milliseconds since navigation started (performance.now()). */
 export type Marks = Record<string, number>;
@@ -33,8 +34,6 @@ export interface FrameRecord {
   /** Most rows (children) in the list at any frame. */
   readonly maxRows: number;
 }
-
-export const PROBE_GLOBAL = '__benchProbe';
 
 export interface ProbeConfig {
   /** Marked as "cardPainted" from the start: the first such element, in its final fonts unless told. */

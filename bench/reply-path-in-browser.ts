@@ -144,7 +144,7 @@ export function replyPathSection(figures: readonly ReplyPathFigure[], runs: numb
   });
   return {
     title:
-      `2. Reply path, bytes to records with the console lines (no inspector), vs JSON.parse of the same bytes, ` +
+      `Reply path, bytes to records with the console lines (no inspector), vs JSON.parse of the same bytes, ` +
       `median of ${runs} samples`,
     rows,
   };

@@ -1,10 +1,11 @@
 // npm run bench: every performance figure of the module beside its baseline, measured in one run
-// in headless Chromium with the CPU slowed down, against the reference service on loopback.
-// BENCH_RUNS (10), BENCH_SCROLL_RUNS (1), BENCH_SCROLL_SPEED (5000 px/s), BENCH_SCROLL_PX
-// (60000) and BENCH_SERVICE_REQUESTS (500) change the defaults; BENCH_ONLY (a comma-separated
-// list of start-up, reply, bytes, scrolling, bookings, open, service; bookings is all-loaded,
-// paging, taps and reply-to-rows, each of which may be named alone) runs a part of it;
-// BENCH_STORE_HOUR (0-23) runs it with the stores' clock at that hour.
+// in headless Chromium with the CPU slowed down, and start-up in WebKit too, against the
+// reference service on loopback. BENCH_RUNS (10), BENCH_SCROLL_RUNS (1), BENCH_SCROLL_SPEED
+// (5000 px/s), BENCH_SCROLL_PX (60000) and BENCH_SERVICE_REQUESTS (500) change the defaults;
+// BENCH_ONLY (a comma-separated list of the parts' names below, such as start-up, webkit, reply,
+// bytes, scrolling, bookings, service; bookings is all-loaded, paging, taps and reply-to-rows,
+// each of which may be named alone) runs a part of it; BENCH_STORE_HOUR (0-23) runs it with the
+// stores' clock at that hour.
 import { cpus, loadavg } from 'node:os';
 import { type StaticServer } from '../e2e/support/static-server.ts';
 import {
@@ -35,16 +36,22 @@ import {
   pagingSection,
   replyToRowsSection,
 } from './bookings-screen.ts';
-import { baselineTarget, launchBrowser, moduleTarget, type BenchBrowser } from './browser.ts';
+import {
+  baselineTarget,
+  floorTarget,
+  launchBrowser,
+  moduleTarget,
+  type BenchBrowser,
+} from './browser.ts';
 import { firstLoadSection, measureFirstLoad } from './first-load.ts';
 import { startGzipHost } from './gzip-host.ts';
-import { openSlotSection } from './open-slot-check.ts';
 import { slotTimeText } from './open-slot.ts';
 import { builtPayloads, measureReplyPath, replyPathSection } from './reply-path-in-browser.ts';
 import { measureScrolling, scrollingSection } from './scrolling.ts';
 import { measureService, serviceSection } from './service-load.ts';
 import { measureStartUp, requestsOfLoad, startUpSection } from './start-up.ts';
 import { formatTable, plural, type Section } from './table.ts';
+import { measureWebKitStartUp, webKitStartUpSection } from './webkit-start-up.ts';
 
 /** The demo store that the module falls back to: the start-up figures open it. */
 const DEMO_STORE = {
@@ -54,9 +61,8 @@ const DEMO_STORE = {
   configurationId: 5n,
 } as const;
 
-const ONLY = new Set(
-  (process.env['BENCH_ONLY'] ?? 'start-up,reply,bytes,scrolling,bookings,open,service').split(','),
-);
+/** The parts BENCH_ONLY names; all of them when it is unset. */
+const ONLY = process.env['BENCH_ONLY'] ? new Set(process.env['BENCH_ONLY'].split(',')) : undefined;
 
 function progress(line: string): void {
   console.error(`[bench] ${line}`);
@@ -78,14 +84,19 @@ async function main(): Promise<void> {
     for (const stop of stops.splice(0).reverse()) await stop().catch(() => {});
   };
   const sections: Section[] = [];
-  /** Runs one part; a part that throws prints why, and the rest still runs. */
+  /**
+   * Runs one part (named by any of `names`, space-separated) and numbers its section in the
+   * order printed; a part that throws prints why, and the rest still runs.
+   */
   const part = async (names: string, title: string, measure: () => Promise<Section>) => {
-    if (!names.split(' ').some((name) => ONLY.has(name))) return;
+    if (ONLY !== undefined && !names.split(' ').some((name) => ONLY.has(name))) return;
+    let section: Section;
     try {
-      sections.push(await measure());
+      section = await measure();
     } catch (error) {
-      sections.push(failed(title, error));
+      section = failed(title, error);
     }
+    sections.push({ ...section, title: `${sections.length + 1}. ${section.title}` });
   };
   try {
     progress(`starting the reference service with a fresh database (stores in ${BENCH_TIME_ZONE})`);
@@ -95,7 +106,8 @@ async function main(): Promise<void> {
     const moduleDir = await buildModuleFor(service.baseUrl);
     const moduleServer: StaticServer = await startGzipHost(moduleDir);
     stops.push(() => moduleServer.close());
-    const baselineServer = await startGzipHost(await assembleBaseline());
+    const baselineDir = await assembleBaseline();
+    const baselineServer = await startGzipHost(baselineDir);
     stops.push(() => baselineServer.close());
 
     const browser: BenchBrowser = await launchBrowser();
@@ -103,8 +115,9 @@ async function main(): Promise<void> {
     const targets = {
       ours: moduleTarget(moduleServer.origin),
       baseline: baselineTarget(baselineServer.origin, service.baseUrl),
+      floor: floorTarget(baselineServer.origin),
     };
-    const { busySlot, busyDay, date } = service.data;
+    const { busySlot, date } = service.data;
     const busyTime = await slotTimeText(service.baseUrl, busySlot, date);
     const bookings = {
       ours: moduleBookings(targets.ours, busyTime),
@@ -112,26 +125,34 @@ async function main(): Promise<void> {
     };
     const rates = CPU_RATES.join('x and ');
 
-    await part('start-up', '1. Start-up', async () => {
-      progress(`start-up, ${plural(RUNS)} of each page on each network at ${rates}x`);
+    await part('start-up', 'Start-up in Chromium', async () => {
+      progress(`start-up, ${plural(RUNS)} of each page on each network at ${rates}x, and 1x`);
       return startUpSection(await measureStartUp(browser, targets, DEMO_STORE, RUNS));
     });
 
-    await part('reply', '2. Reply path', async () => {
+    await part('webkit start-up', 'Start-up in WebKit', async () => {
+      progress(`start-up in WebKit, ${plural(RUNS)} of each page, a new browser each`);
+      const dirs = { module: moduleDir, baseline: baselineDir };
+      return webKitStartUpSection(
+        await measureWebKitStartUp(dirs, service.baseUrl, DEMO_STORE, RUNS),
+      );
+    });
+
+    await part('reply', 'Reply path', async () => {
       progress('reply path');
       const pagesDir = await buildReplyPathPage();
       const payloads = builtPayloads();
       return replyPathSection(await measureReplyPath(browser, pagesDir, payloads, RUNS), RUNS);
     });
 
-    await part('bytes', '3. First-load JavaScript', async () => {
+    await part('bytes', 'First-load JavaScript', async () => {
       const preactDir = await buildPreactBaseline();
       const requests = await requestsOfLoad(browser, targets.ours, DEMO_STORE);
       const firstLoad = await measureFirstLoad(moduleDir, moduleServer.origin, requests, preactDir);
       return firstLoadSection(firstLoad);
     });
 
-    await part('scrolling', '4. Home list', async () => {
+    await part('scrolling', 'Home list', async () => {
       progress(
         `scrolling 2,000 slot cards, ${plural(SCROLL_RUNS, 'pass')} of each page at ${rates}x`,
       );
@@ -139,34 +160,31 @@ async function main(): Promise<void> {
       return scrollingSection(scrolling, SCROLL_RUNS);
     });
 
-    await part('bookings all-loaded', '5. Bookings, all loaded', async () =>
+    await part('bookings all-loaded', 'Bookings, all loaded', async () =>
       allLoadedSection(
         await measureAllLoaded(browser, bookings, busySlot, SCROLL_RUNS),
         SCROLL_RUNS,
       ),
     );
-    await part('bookings paging', '6. Bookings while paging', async () => {
+    await part('bookings paging', 'Bookings while paging', async () => {
       progress('bookings while paging');
       return pagingSection(
         await measurePaging(browser, bookings, busySlot, SCROLL_RUNS),
         SCROLL_RUNS,
       );
     });
-    await part('bookings taps', '7. Bookings taps and keys', async () =>
+    await part('bookings taps', 'Bookings taps and keys', async () =>
       interactionsSection(await measureInteractions(browser, bookings, busySlot, RUNS)),
     );
-    await part('bookings reply-to-rows', '8. Reply to rows painted', async () => {
+    await part('bookings reply-to-rows', 'Reply to rows painted', async () => {
       progress(`first page of bookings, ${plural(RUNS)} of each page`);
       return replyToRowsSection(await measureReplyToRows(browser, bookings, busySlot, RUNS));
     });
-    await part('open', '9. Slots opened by their time', () =>
-      openSlotSection(browser, targets.ours, service, [busySlot, busyDay]),
-    );
 
     const browserVersion = browser.version;
     await browser.close();
 
-    await part('service', '10. Reference service', async () => {
+    await part('service', 'Reference service', async () => {
       progress(`reference service, ${SERVICE_REQUESTS} requests a figure`);
       return serviceSection(await measureService(service, SERVICE_REQUESTS));
     });

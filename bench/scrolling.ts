@@ -278,7 +278,7 @@ export function scrollingSection(byRate: ScrollFiguresByRate, runs: number): Sec
   }
   return {
     title:
-      `4. Home list, 2,000 slots, wheel at ${SCROLL_PX_PER_S} px/s for ${SCROLL_PX} px or to ` +
+      `Home list, 2,000 slots, wheel at ${SCROLL_PX_PER_S} px/s for ${SCROLL_PX} px or to ` +
       `the end, against flat plain rows of equal height, median of ${plural(runs, 'pass')}`,
     rows,
   };

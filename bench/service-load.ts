@@ -154,7 +154,7 @@ export function serviceSection(figures: ServiceFigures): Section {
   const { ours, baseline } = figures.adding;
   return {
     title:
-      `10. Reference service, 1,000 bookings a day, ${figures.requests} sequential requests each ` +
+      `Reference service, 1,000 bookings a day, ${figures.requests} sequential requests each ` +
       `(baseline: node:http sending the same bytes)`,
     rows: [
       ...latencyRows('listing latency', figures.listing),

@@ -1,4 +1,10 @@
-import { CPU_RATES, CPU_SLOWDOWN, NETWORKS, type NetworkProfile } from './bench-settings.ts';
+import {
+  CPU_RATES,
+  CPU_SLOWDOWN,
+  LOOPBACK,
+  NETWORKS,
+  type NetworkProfile,
+} from './bench-settings.ts';
 import { openStore, type BenchBrowser, type PageSettings, type PageTarget } from './browser.ts';
 import type { PaintTimes } from './page-probes.ts';
 import type { BenchStore } from './seed-bench-data.ts';
@@ -7,9 +13,16 @@ import { atMost, ms, plural, ratio, type Row, type Section } from './table.ts';
 
 export type StartUpRun = PaintTimes;
 
-export interface StartUpLoads {
-  readonly ours: readonly StartUpRun[];
-  readonly baseline: readonly StartUpRun[];
+/** The pages whose start-up is timed, taking turns. */
+export const START_UP_PAGES = ['ours', 'baseline', 'floor'] as const;
+export type StartUpPage = (typeof START_UP_PAGES)[number];
+
+export type StartUpLoads = Readonly<Record<StartUpPage, readonly StartUpRun[]>>;
+
+/** The order of the pages in load `run`: each page goes first, second and third in turn. */
+export function turnOrder(run: number): StartUpPage[] {
+  const shift = ((run % START_UP_PAGES.length) + START_UP_PAGES.length) % START_UP_PAGES.length;
+  return [...START_UP_PAGES.slice(shift), ...START_UP_PAGES.slice(0, shift)];
 }
 
 /** Loads on one network at one CPU rate. */
@@ -54,32 +67,46 @@ export async function requestsOfLoad(
   }
 }
 
+/** Loopback at the machine's own speed: the case the WebKit row, run unthrottled, is set beside. */
+const UNTHROTTLED = 1;
+
 /**
- * Cold loads of both pages, taking turns, on each network at each CPU rate; the first load of
- * each page in a case warms the machine up and is not counted.
+ * Cold loads of the three pages, taking turns, on each network at each CPU rate, and on loopback
+ * unthrottled; the first load of each page in a case warms the machine up and is not counted.
  */
 export async function measureStartUp(
   browser: BenchBrowser,
-  targets: { readonly ours: PageTarget; readonly baseline: PageTarget },
+  targets: Readonly<Record<StartUpPage, PageTarget>>,
   store: BenchStore,
   runs: number,
 ): Promise<StartUpCase[]> {
+  const settings = [
+    ...NETWORKS.flatMap((network) => CPU_RATES.map((cpu) => ({ network, cpu }))),
+    { network: LOOPBACK, cpu: UNTHROTTLED },
+  ];
   const cases: StartUpCase[] = [];
-  for (const network of NETWORKS) {
-    for (const cpu of CPU_RATES) {
-      const loads = { ours: [] as StartUpRun[], baseline: [] as StartUpRun[] };
-      for (let run = -1; run < runs; run++) {
-        const order =
-          run % 2 === 0 ? (['ours', 'baseline'] as const) : (['baseline', 'ours'] as const);
-        for (const name of order) {
-          const times = await startUpOnce(browser, targets[name], store, { cpu, network });
-          if (run >= 0) loads[name].push(times);
-        }
-      }
-      cases.push({ network, cpu, ...loads });
-    }
+  for (const { network, cpu } of settings) {
+    const loads = await takingTurns(runs, (name) =>
+      startUpOnce(browser, targets[name], store, { cpu, network }),
+    );
+    cases.push({ network, cpu, ...loads });
   }
   return cases;
+}
+
+/** Loads each page `runs` times, taking turns, after one uncounted load of each. */
+export async function takingTurns(
+  runs: number,
+  load: (name: StartUpPage) => Promise<StartUpRun>,
+): Promise<StartUpLoads> {
+  const loads: Record<StartUpPage, StartUpRun[]> = { ours: [], baseline: [], floor: [] };
+  for (let run = -1; run < runs; run++) {
+    for (const name of turnOrder(run)) {
+      const times = await load(name);
+      if (run >= 0) loads[name].push(times);
+    }
+  }
+  return loads;
 }
 
 function medianOf(runs: readonly StartUpRun[], pick: (run: StartUpRun) => number | undefined) {
@@ -97,8 +124,36 @@ function sentBeforePaint(run: StartUpRun): boolean {
 const ratioOf = (ours: number | undefined, baseline: number | undefined) =>
   ours !== undefined && baseline !== undefined ? ours / baseline : undefined;
 
-/** The goal's ratio: within 1.3x at the goals' CPU rate, 1.4x on a slower CPU. */
-const goalAt = (cpu: number) => (cpu === CPU_SLOWDOWN ? 1.3 : 1.4);
+/** The goals' ratios of the first card: on loopback, on the slow link, and in WebKit. */
+export const START_UP_GOAL = { loopback: 1.3, slowLink: 1.15, webKit: 1.5 } as const;
+
+/**
+ * The first card's rows: the module beside the hand-written page (against `goal`, if any), and
+ * beside the floor, which no page showing the listing can beat.
+ */
+export function firstCardRows(where: string, loads: StartUpLoads, goal?: number): Row[] {
+  const card = (name: StartUpPage) => medianOf(loads[name], (run) => run.marks['cardPainted']);
+  const ours = card('ours');
+  const baseline = card('baseline');
+  const floor = card('floor');
+  const cardRatio = ratioOf(ours, baseline);
+  return [
+    {
+      figure: `${where}: first slot card painted in Lato`,
+      ours: ms(ours),
+      baseline: ms(baseline),
+      ratio: ratio(ours, baseline),
+      ...(goal === undefined ? {} : { goal: `ratio <= ${goal}` }),
+      ...(goal === undefined || cardRatio === undefined ? {} : { met: atMost(cardRatio, goal) }),
+    },
+    {
+      figure: `${where}: the same beside the floor (one card from data in the page)`,
+      ours: ms(ours),
+      baseline: `floor ${ms(floor)}`,
+      ratio: ratio(ours, floor),
+    },
+  ];
+}
 
 export function startUpSection(cases: readonly StartUpCase[]): Section {
   const rows = cases.flatMap((each): Row[] => {
@@ -107,19 +162,12 @@ export function startUpSection(cases: readonly StartUpCase[]): Section {
       baseline: medianOf(each.baseline, pick),
     });
     const where = `${each.network.name}, ${each.cpu}x CPU`;
-    const card = figure((run) => run.marks['cardPainted']);
+    if (each.cpu === UNTHROTTLED) return firstCardRows(where, each);
+    const goal =
+      each.network.conditions === undefined ? START_UP_GOAL.loopback : START_UP_GOAL.slowLink;
     const asked = figure((run) => run.listingAsked);
-    const limit = goalAt(each.cpu);
-    const cardRatio = ratioOf(card.ours, card.baseline);
     const result: Row[] = [
-      {
-        figure: `${where}: first slot card painted in Lato`,
-        ours: ms(card.ours),
-        baseline: ms(card.baseline),
-        ratio: ratio(card.ours, card.baseline),
-        goal: `ratio <= ${limit}`,
-        ...(cardRatio === undefined ? {} : { met: atMost(cardRatio, limit) }),
-      },
+      ...firstCardRows(where, each, goal),
       {
         figure: `${where}: listing asked for`,
         ours: ms(asked.ours),
@@ -166,7 +214,7 @@ export function startUpSection(cases: readonly StartUpCase[]): Section {
   const runs = cases[0]?.ours.length ?? 0;
   return {
     title:
-      `1. Start-up, navigation to the first card, cold cache, served over HTTP with gzip, ` +
+      `Start-up in Chromium, navigation to the first card, cold cache, served over HTTP with gzip, ` +
       `against a hand-written page drawing on the listing alone, median of ${plural(runs)} each`,
     rows,
   };

@@ -17,54 +17,7 @@ export const HOST_PAGE = 'data:text/html,host';
 /** Seconds since the epoch of an instant. */
 export const seconds = (instant: Date): number => Math.floor(instant.getTime() / 1000);
 
-export interface FixtureSlot {
-  readonly start?: string;
-  readonly end?: string;
-  readonly startBase?: number;
-  readonly endBase?: number;
-  readonly crossed?: boolean;
-  readonly reserved?: number;
-  readonly checkedIn?: number;
-}
-
-export interface FixtureRange {
-  readonly title: string;
-  readonly subText: string;
-  readonly slots: readonly FixtureSlot[];
-}
-
-/** The text of a successful listing reply, one day per element of `days`. */
-export function listingReply(
-  days: readonly (readonly FixtureRange[])[],
-  { withMetaData = true } = {},
-): string {
-  const slotJson = (slot: FixtureSlot, index: number): string => {
-    const fields: string[] = [`"time_range_index": ${index}`];
-    if (slot.start !== undefined) fields.push(`"start_time": ${JSON.stringify(slot.start)}`);
-    if (slot.end !== undefined) fields.push(`"end_time": ${JSON.stringify(slot.end)}`);
-    if (slot.startBase !== undefined) fields.push(`"start_base_time": ${slot.startBase}.0`);
-    if (slot.endBase !== undefined) fields.push(`"slot_end_time": ${slot.endBase}.0`);
-    if (slot.crossed !== undefined) fields.push(`"time_crossed": ${slot.crossed}`);
-    if (slot.reserved !== undefined) fields.push(`"reserved": ${slot.reserved}`);
-    if (slot.checkedIn !== undefined) fields.push(`"checked_in": ${slot.checkedIn}`);
-    return `{${fields.join(', ')}}`;
-  };
-  const dayJson = (ranges: readonly FixtureRange[]): string =>
-    `{"day": "d", "day_base_time": 0.0, "time_range": [${ranges
-      .map(
-        (range, index) =>
-          `{"title": ${JSON.stringify(range.title)}, "subText": ${JSON.stringify(range.subText)}, ` +
-          `"slots": [${range.slots.map((slot) => slotJson(slot, index)).join(', ')}]}`,
-      )
-      .join(', ')}]}`;
-  const meta =
-    `"slot_meta_data": {"id": 5, "advance_booking_period": 7, "is_people_accompanied_enabled": true, ` +
-    `"max_no_accompanied_people": 5, "name": "n", "org_id": 14, "per_user_capacity_per_day": 2}, `;
-  return (
-    `{"status_code": "operation_success", "failure_message": null, "data": {` +
-    `${withMetaData ? meta : ''}"days": [${days.map(dayJson).join(', ')}]}}`
-  );
-}
+export { listingReply, type FixtureRange, type FixtureSlot } from './support/listing-reply';
 
 export type ListingHandler = (route: Route) => Promise<void>;
 

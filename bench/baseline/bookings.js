@@ -2,6 +2,7 @@
 // row plain DOM in flat CSS with the module's texts, the next page asked for when the trailing
 // row comes into view, a search field that fetches page 1 again, a plain modal dialog for
 // "CheckIn". Inlined at the end of bookings.html.
+/* global pageElement -- from page-element.js, inlined before it */
 (function () {
   const params = new URLSearchParams(location.search);
   const api = params.get('api');
@@ -25,13 +26,6 @@
   let loader = null;
   let observer = null;
 
-  function element(tag, className, text) {
-    const node = document.createElement(tag);
-    if (className) node.className = className;
-    if (text !== undefined) node.textContent = text;
-    return node;
-  }
-
   function fetchPage(wanted, text) {
     const mine = ++request;
     return fetch(base + '&page=' + wanted + '&search=' + encodeURIComponent(text))
@@ -49,41 +43,41 @@
   // "Checked In : 02:43 PM", the clock time kept on one line.
   function status(booking) {
     const label = STATUS[booking.status];
-    const node = element('span', 'booking__status', label ? label : 'Yet to visit');
+    const node = pageElement('span', 'booking__status', label ? label : 'Yet to visit');
     const stamp = label && STAMP.exec(booking.updated_at);
     if (stamp) {
       const hour = Number(stamp[4]);
       const clock = String(hour % 12 || 12).padStart(2, '0') + ':' + stamp[5];
-      node.appendChild(element('span', 'nowrap', clock + (hour < 12 ? ' AM' : ' PM')));
+      node.appendChild(pageElement('span', 'nowrap', clock + (hour < 12 ? ' AM' : ' PM')));
     }
     return node;
   }
 
   function card(booking) {
-    const row = element('div', 'row');
+    const row = pageElement('div', 'row');
     row.setAttribute('role', 'listitem');
-    const box = element('div', 'booking');
-    const first = element('div', 'booking__line');
-    const who = element('div', 'booking__who');
+    const box = pageElement('div', 'booking');
+    const first = pageElement('div', 'booking__line');
+    const who = pageElement('div', 'booking__who');
     if (booking.user_info.name)
-      who.appendChild(element('span', 'booking__name', booking.user_info.name));
-    who.appendChild(element('span', '', booking.user_info.mobile_no));
+      who.appendChild(pageElement('span', 'booking__name', booking.user_info.name));
+    who.appendChild(pageElement('span', '', booking.user_info.mobile_no));
     if (booking.purpose_of_visit) {
-      who.appendChild(element('span', '', 'Purpose of visit - ' + booking.purpose_of_visit));
+      who.appendChild(pageElement('span', '', 'Purpose of visit - ' + booking.purpose_of_visit));
     }
     first.appendChild(who);
     first.appendChild(status(booking));
-    const second = element('div', 'booking__line');
-    const facts = element('div', 'booking__facts');
+    const second = pageElement('div', 'booking__line');
+    const facts = pageElement('div', 'booking__facts');
     if (booking.token_id >= 1)
-      facts.appendChild(element('span', '', 'Token Id: ' + booking.token_id));
+      facts.appendChild(pageElement('span', '', 'Token Id: ' + booking.token_id));
     if (booking.reserved_users_count >= 1) {
-      facts.appendChild(element('span', '', 'No of people: ' + booking.reserved_users_count));
+      facts.appendChild(pageElement('span', '', 'No of people: ' + booking.reserved_users_count));
     }
     second.appendChild(facts);
     const label = booking.status === 4 ? 'Checkout' : booking.status === 1 ? 'CheckIn' : '';
     if (label) {
-      const button = element('button', 'button', label);
+      const button = pageElement('button', 'button', label);
       button.type = 'button';
       button.style.fontSize = '13px';
       button.addEventListener('click', function () {
@@ -110,7 +104,7 @@
   function showList() {
     area.className = 'scroller';
     area.textContent = '';
-    list = element('div', 'list');
+    list = pageElement('div', 'list');
     list.setAttribute('role', 'list');
     list.setAttribute('aria-label', 'Bookings');
     area.appendChild(list);
@@ -133,7 +127,7 @@
     const rows = document.createDocumentFragment();
     for (const booking of bookings) rows.appendChild(card(booking));
     if (bookings.length === 10) {
-      loader = element('div', 'row loader');
+      loader = pageElement('div', 'row loader');
       loader.insertAdjacentHTML(
         'beforeend',
         '<svg class="spinner" role="progressbar" aria-label="Loading more bookings" width="36" height="36" viewBox="0 0 48 48"><circle cx="24" cy="24" r="20" /></svg>',
@@ -177,19 +171,19 @@
     const opener = document.activeElement;
     screen.inert = true;
     screen.setAttribute('aria-hidden', 'true');
-    const scrim = element('div', 'scrim');
-    const dialog = element('div', 'dialog');
+    const scrim = pageElement('div', 'scrim');
+    const dialog = pageElement('div', 'dialog');
     dialog.setAttribute('role', 'alertdialog');
     dialog.setAttribute('aria-modal', 'true');
     dialog.setAttribute('aria-labelledby', 'status-title');
     dialog.tabIndex = -1;
-    const title = element('h2', '', label);
+    const title = pageElement('h2', '', label);
     title.id = 'status-title';
     dialog.appendChild(title);
     // A check-in where people are counted (this slot's) asks for their number instead.
     let field = null;
     if (label === 'CheckIn') {
-      field = element('input', 'dialog__field');
+      field = pageElement('input', 'dialog__field');
       field.type = 'text';
       field.inputMode = 'numeric';
       field.maxLength = 1;
@@ -198,11 +192,11 @@
       field.setAttribute('aria-label', 'Enter number of people');
       dialog.appendChild(field);
     } else {
-      dialog.appendChild(element('p', '', 'Are you sure you want to ' + label + ' ?'));
+      dialog.appendChild(pageElement('p', '', 'Are you sure you want to ' + label + ' ?'));
     }
-    const actions = element('div', 'dialog__actions');
-    const no = element('button', '', 'No');
-    const yes = element('button', '', 'Yes');
+    const actions = pageElement('div', 'dialog__actions');
+    const no = pageElement('button', '', 'No');
+    const yes = pageElement('button', '', 'Yes');
     yes.style.color = '#db1758';
     no.type = yes.type = 'button';
     actions.appendChild(no);

@@ -12,3 +12,6 @@ export const TEST_MODULE_DIR = join(REPO_ROOT, 'e2e', 'dist', 'module');
 
 /** Browser and service run in the same zone, so dates agree on both sides. */
 export const TEST_TIME_ZONE = 'Asia/Kolkata';
+
+/** The paths of the Lato files the module ships, as they end in its build. */
+export const FONT_FILE = /\/lato-[\w-]+\.woff2?$/;

@@ -119,3 +119,54 @@ export function rowOffsetInView(row: Element): number {
   const offset = row.getBoundingClientRect().top - view.getBoundingClientRect().top;
   return offset * window.devicePixelRatio;
 }
+
+/**
+ * Scrolls a list's view (the list is the element of role list) by `by` px a step until it goes
+ * no further, each step read at once for the row at the top of the view, and again once the list
+ * has come to rest (its scroll position, drawn rows and their heights unchanged for three
+ * frames). Resolves with each step after which that row stood more than a device pixel away.
+ */
+export function topRowMoves(list: Element, by: number): Promise<string[]> {
+  const view = list.parentElement;
+  if (view === null) return Promise.reject(new Error('the list has no view'));
+  const rows = () =>
+    [...list.children].filter(
+      (row): row is HTMLElement => row instanceof HTMLElement && row.dataset['key'] !== undefined,
+    );
+  const offsetOf = (row: Element) =>
+    (row.getBoundingClientRect().top - view.getBoundingClientRect().top) * devicePixelRatio;
+  const state = () =>
+    `${view.scrollTop} ${rows()
+      .map((row) => `${row.dataset['key']}:${row.offsetHeight}`)
+      .join()}`;
+  const atRest = () =>
+    new Promise<void>((resolve) => {
+      let last = state();
+      let still = 0;
+      const frame = () => {
+        const now = state();
+        still = now === last ? still + 1 : 0;
+        last = now;
+        if (still >= 3) resolve();
+        else requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    });
+  const moves: string[] = [];
+  const step = async (): Promise<string[]> => {
+    const from = view.scrollTop;
+    view.scrollTop += by;
+    if (view.scrollTop === from) return moves;
+    const top = rows().find((row) => offsetOf(row) + row.offsetHeight * devicePixelRatio > 1);
+    if (top === undefined) throw new Error('no row drawn at the top of the view');
+    const [key, before] = [top.dataset['key'], offsetOf(top)];
+    await atRest();
+    const row = rows().find((one) => one.dataset['key'] === key);
+    const after = row === undefined ? undefined : offsetOf(row);
+    if (after === undefined || Math.abs(after - before) > 1) {
+      moves.push(`row ${key ?? '?'} from ${before} to ${after ?? 'undrawn'} device px`);
+    }
+    return step();
+  };
+  return atRest().then(step);
+}

@@ -1,16 +1,16 @@
 import type { WebElement } from 'selenium-webdriver';
 import { afterAll, beforeAll, beforeEach, expect } from 'vitest';
 import { SETTLED_SCRIPT } from '../../support/settle.ts';
-import { startLane, type Lane } from './lane.ts';
+import { startLane, type Lane, type LaneOptions } from './lane.ts';
 
 /**
  * One browser for a file's flows. A flow that fails leaves a screenshot of the page as it was
  * under test-results/webkit/, named after the flow.
  */
-export function useLane(): () => Lane {
+export function useLane(options?: LaneOptions): () => Lane {
   let lane: Lane | undefined;
   beforeAll(async () => {
-    lane = await startLane();
+    lane = await startLane(options);
   });
   afterAll(async () => {
     await lane?.close();

@@ -23,13 +23,14 @@ import {
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
-import { Builder, By, type WebDriver, type WebElement } from 'selenium-webdriver';
+import { Builder, By, error, type WebDriver, type WebElement } from 'selenium-webdriver';
 import { vi } from 'vitest';
 import { ensureModuleBuilt } from '../../../scripts/module-build.ts';
 import { buildServer } from '../../../service/src/server.ts';
 import { sendBody, sendText } from '../../../simulator/src/static-files.ts';
-import { TEST_HOST_CHANNEL, TEST_TIME_ZONE } from '../../support/e2e-settings.ts';
+import { FONT_FILE, TEST_HOST_CHANNEL, TEST_TIME_ZONE } from '../../support/e2e-settings.ts';
 import type { SentRequest } from '../../support/sent-requests.ts';
+import { SETTLED_SCRIPT } from '../../support/settle.ts';
 import {
   closeServer,
   listenOnLoopback,
@@ -63,6 +64,15 @@ export interface LaneRequest extends SentRequest {
   readonly body: string;
 }
 
+export interface LaneOptions {
+  /**
+   * For flows whose page load is held back (`holdFonts`): commands wait for no load (WebDriver's
+   * "none" strategy; WebKit's "eager" still waits for a frame's), and `open` waits for the
+   * module's document itself.
+   */
+  readonly loadsHeld?: boolean;
+}
+
 export interface OpenOptions {
   /** The service's clock and the page's clock at load (the page's then runs on). */
   readonly now: Date;
@@ -72,6 +82,22 @@ export interface OpenOptions {
    * MiniBrowser's window can go; the lane then works inside the frame.
    */
   readonly frame?: { readonly width: number; readonly height: number };
+  /**
+   * Holds the font files back until `releaseFonts`, as a slow network would: the module opens in
+   * the fallback font. WebDriver's wait for a page's load waits for them too: only in a lane
+   * started `loadsHeld`.
+   */
+  readonly holdFonts?: boolean;
+  /** Requests the proxy answers with `body` (a JSON text) in place of the service's reply. */
+  readonly answers?: readonly ReplacedReply[];
+}
+
+/** A reply the proxy gives in place of the service's, to requests of `method` whose path has `part`. */
+export interface ReplacedReply {
+  readonly method: string;
+  /** A part of the path after the base URL. */
+  readonly part: string;
+  readonly body: string;
 }
 
 /**
@@ -99,6 +125,8 @@ export interface Lane {
   open(options: OpenOptions): Promise<void>;
   /** Fails the next request that matches `fault` (recorded as sent); none after it. */
   failNext(fault: RequestFault): void;
+  /** Serves the font files held back by `open`, and waits until the page has them laid out. */
+  releaseFonts(): Promise<void>;
   /** Waits for one shown element of the role and accessible name (under `within`). */
   role(role: Role, name: string | RegExp, within?: WebElement): Promise<WebElement>;
   /** Shown elements of the role and name now (under `within`), without waiting. */
@@ -199,23 +227,24 @@ function hostAnswers(script: () => string): OwnAnswer {
 
 /**
  * Passes every request on to the current service, and keeps what was sent. A request that
- * `failing` picks is recorded, then answered 503.
+ * `failing` picks is recorded, then answered 503; one that `replacing` gives a body for is
+ * answered with it, behind the service's own reply headers (its CORS ones too).
  */
 function recordingProxy(
   target: () => number,
   log: LaneRequest[],
   failing: (sent: LaneRequest) => boolean,
+  replacing: (sent: SentRequest) => string | undefined,
 ): RequestListener {
   return (request, response: ServerResponse) => {
     readBody(request)
       .then((body) => {
         const url = request.url ?? '/';
+        const method = request.method ?? '';
+        const path = url.replace(/^\/api\//, '');
+        const replaced = method === 'OPTIONS' ? undefined : replacing({ method, path });
         if (request.method !== 'OPTIONS') {
-          const sent = {
-            method: request.method ?? '',
-            path: url.replace(/^\/api\//, ''),
-            body: body.toString('utf8'),
-          };
+          const sent = { method, path, body: body.toString('utf8') };
           log.push(sent);
           if (failing(sent)) {
             sendText(response, 503, 'Service Unavailable');
@@ -225,8 +254,15 @@ function recordingProxy(
         const forward = httpRequest(
           { host: '127.0.0.1', port: target(), method: request.method, path: url },
           (reply) => {
-            response.writeHead(reply.statusCode ?? 502, reply.headers);
-            reply.pipe(response);
+            if (replaced === undefined) {
+              response.writeHead(reply.statusCode ?? 502, reply.headers);
+              reply.pipe(response);
+              return;
+            }
+            reply.resume();
+            const headers = { ...reply.headers, 'content-length': Buffer.byteLength(replaced) };
+            response.writeHead(200, headers);
+            response.end(replaced);
           },
         );
         forward.on('error', () => response.destroy());
@@ -320,7 +356,9 @@ async function startDriver(attempts = 3): Promise<{ stop: () => void; url: strin
 }
 
 /** MiniBrowser in a WebDriver session, sized to a phone's screen; nothing left running on failure. */
-async function startBrowser(): Promise<{ driver: WebDriver; stopDriver: () => void }> {
+async function startBrowser({
+  loadsHeld,
+}: LaneOptions): Promise<{ driver: WebDriver; stopDriver: () => void }> {
   const started = await startDriver();
   let driver: WebDriver | undefined;
   try {
@@ -329,6 +367,7 @@ async function startBrowser(): Promise<{ driver: WebDriver; stopDriver: () => vo
       .withCapabilities({
         browserName: 'MiniBrowser',
         'webkitgtk:browserOptions': { binary: WEBKIT_BROWSER, args: ['--automation'] },
+        pageLoadStrategy: loadsHeld === true ? 'none' : 'normal',
       })
       .build();
 
@@ -356,7 +395,7 @@ async function startBrowser(): Promise<{ driver: WebDriver; stopDriver: () => vo
   }
 }
 
-export async function startLane(): Promise<Lane> {
+export async function startLane(options: LaneOptions = {}): Promise<Lane> {
   const requests: LaneRequest[] = [];
   let current: OpenOptions = { now: new Date() };
   let service: Awaited<ReturnType<typeof buildServer>> | undefined;
@@ -373,18 +412,39 @@ export async function startLane(): Promise<Lane> {
         fault = undefined;
         return true;
       },
+      (sent) =>
+        current.answers?.find(
+          ({ method, part }) => sent.method === method && sent.path.includes(part),
+        )?.body,
     ),
   );
-  const modules = await startStaticServer(
-    WEBKIT_MODULE_DIR,
-    hostAnswers(() => hostScript(current)),
-  );
+  const fonts = { held: Promise.resolve(), release: () => {} };
+  const hostOwn = hostAnswers(() => hostScript(current));
+  const modules = await startStaticServer(WEBKIT_MODULE_DIR, async (request, response, url) => {
+    if (FONT_FILE.test(url.pathname)) await fonts.held;
+    return hostOwn(request, response, url);
+  });
   const moduleOrigin = modules.origin;
-  const { driver, stopDriver } = await startBrowser().catch(async (error: unknown) => {
+  const { driver, stopDriver } = await startBrowser(options).catch(async (error: unknown) => {
     await modules.close();
     front.hold(undefined);
     throw error;
   });
+
+  /**
+   * Where commands wait for no page load, waits for the module's page to be parsed in `document`
+   * (an expression for the document to look at).
+   */
+  const parsed = async (document: string) => {
+    if (options.loadsHeld !== true) return;
+    await lane.until(
+      () =>
+        driver.executeScript<boolean>(
+          `const loaded = ${document}; return loaded?.location.pathname === '/' && loaded.readyState !== 'loading'`,
+        ),
+      'the module page',
+    );
+  };
 
   const stopService = async () => {
     await service?.close();
@@ -412,19 +472,44 @@ export async function startLane(): Promise<Lane> {
       servicePort = (service.server.address() as AddressInfo).port;
       current = options;
       fault = undefined;
+      fonts.release();
+      if (options.holdFonts === true) {
+        fonts.held = new Promise((resolve) => (fonts.release = resolve));
+      }
       // A page of the host's first, so each flow starts from a new load of the module.
       await driver.get('about:blank');
       requests.length = 0;
       const { frame } = options;
       if (frame === undefined) {
         await driver.get(`${moduleOrigin}/`);
-        return;
+      } else {
+        await driver.get(
+          `${moduleOrigin}${FRAME_PAGE}?width=${frame.width}&height=${frame.height}`,
+        );
+        // Into the frame once it holds the module's document, not the blank one it starts with.
+        await parsed('document.querySelector("iframe")?.contentDocument');
+        await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
       }
-      await driver.get(`${moduleOrigin}${FRAME_PAGE}?width=${frame.width}&height=${frame.height}`);
-      await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
+      await parsed('document');
     },
     failNext(next) {
       fault = next;
+    },
+    async releaseFonts() {
+      fonts.release();
+      await lane.until(async () => {
+        try {
+          await driver.executeAsyncScript(SETTLED_SCRIPT);
+          return await driver.executeScript<boolean>('return document.fonts.status === "loaded"');
+        } catch (failure) {
+          // WebKit drops the frame a flow works in once the page whose load was held has loaded.
+          if (current.frame !== undefined && failure instanceof error.NoSuchWindowError) {
+            await driver.switchTo().defaultContent();
+            await driver.switchTo().frame(await driver.findElement(By.css('iframe')));
+          }
+          throw failure;
+        }
+      }, 'the fonts laid out');
     },
     role: async (role, name, within) => {
       let found: WebElement | undefined;
