@@ -12,7 +12,7 @@ function start(): void {
 /**
  * Starts the module a task after its code has run, so that a host answering the first script's
  * call at once answers it there (which asks the listing at once); and while the listing asked
- * there is on its way, draws once its body is in or at the next frame, whichever comes first, so
+ * there is on its way, draws once its body is in or two frames on, whichever comes first, so
  * that a reply in time has its cards in the first frame drawn.
  */
 const channel = new MessageChannel();
@@ -29,7 +29,9 @@ channel.port1.onmessage = () => {
     started = true;
     start();
   };
-  requestAnimationFrame(once);
+  // The first frame is often one already begun (WebKit starts one as the bundle has run), whose
+  // paint holds the body's read back: so the one after it.
+  requestAnimationFrame(() => requestAnimationFrame(once));
   void body.then(once);
 };
 channel.port2.postMessage(null);
