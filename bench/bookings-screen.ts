@@ -90,7 +90,7 @@ export function baselineBookings(
 }
 
 /** Runs in the page: asks for page after page (the list's end in view) until none is left. */
-async function loadEveryPage(config: { list: string; loading: string }): Promise<number> {
+export async function loadEveryPage(config: { list: string; loading: string }): Promise<number> {
   const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   const list = () => document.querySelector(config.list);
   let scroller = list()?.parentElement ?? null;

@@ -3,9 +3,9 @@
 // reference service on loopback. BENCH_RUNS (10), BENCH_SCROLL_RUNS (1), BENCH_SCROLL_SPEED
 // (5000 px/s), BENCH_SCROLL_PX (60000) and BENCH_SERVICE_REQUESTS (500) change the defaults;
 // BENCH_ONLY (a comma-separated list of the parts' names below, such as start-up, webkit, reply,
-// bytes, scrolling, bookings, service; bookings is all-loaded, paging, taps and reply-to-rows,
-// each of which may be named alone) runs a part of it; BENCH_STORE_HOUR (0-23) runs it with the
-// stores' clock at that hour.
+// bytes, scrolling, bookings, flings, service; bookings is all-loaded, paging, taps and
+// reply-to-rows, flings is flings-home and flings-bookings, each of which may be named alone)
+// runs a part of it; BENCH_STORE_HOUR (0-23) runs it with the stores' clock at that hour.
 import { cpus, loadavg } from 'node:os';
 import { type StaticServer } from '../e2e/support/static-server.ts';
 import {
@@ -44,6 +44,7 @@ import {
   type BenchBrowser,
 } from './browser.ts';
 import { firstLoadSection, measureFirstLoad } from './first-load.ts';
+import { bookingFlings, homeFlings } from './flings.ts';
 import { startGzipHost } from './gzip-host.ts';
 import { slotTimeText } from './open-slot.ts';
 import { builtPayloads, measureReplyPath, replyPathSection } from './reply-path-in-browser.ts';
@@ -117,7 +118,7 @@ async function main(): Promise<void> {
       baseline: baselineTarget(baselineServer.origin, service.baseUrl),
       floor: floorTarget(baselineServer.origin),
     };
-    const { busySlot, date } = service.data;
+    const { busySlot, date, longDay } = service.data;
     const busyTime = await slotTimeText(service.baseUrl, busySlot, date);
     const bookings = {
       ours: moduleBookings(targets.ours, busyTime),
@@ -180,6 +181,13 @@ async function main(): Promise<void> {
       progress(`first page of bookings, ${plural(RUNS)} of each page`);
       return replyToRowsSection(await measureReplyToRows(browser, bookings, busySlot, RUNS));
     });
+
+    await part('flings-home flings', 'Home list flings', () =>
+      homeFlings(browser, targets, longDay),
+    );
+    await part('flings-bookings flings', 'Bookings flings', () =>
+      bookingFlings(browser, bookings, busySlot),
+    );
 
     const browserVersion = browser.version;
     await browser.close();

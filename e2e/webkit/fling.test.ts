@@ -11,14 +11,14 @@ interface Fling {
 }
 
 /**
- * Scrolls the list `step` px a frame (down, or up when negative) until it can go no further.
- * Each frame checks the view right after the move, before the list has seen it, as a fling on
- * the compositor shows it: the rows drawn must cover the view from edge to edge (or to the end of
- * the list), one after another.
+ * Scrolls the list at `speed` px a second by the page's clock (down, or up when negative) until it
+ * can go no further: a long frame moves it further, as a fling does. Each frame checks the view
+ * right after the move, before the list has seen it, as a fling on the compositor shows it: the
+ * rows drawn must cover the view from edge to edge (or to the end of the list), one after another.
  */
-function fling(list: unknown, step: number): Promise<Fling> {
+function fling(list: unknown, speed: number): Promise<Fling> {
   return lane().driver.executeAsyncScript<Fling>(
-    `const [list, step, done] = arguments;
+    `const [list, speed, done] = arguments;
      const scroller = list.parentElement;
      const gaps = [];
      let frames = 0;
@@ -41,7 +41,10 @@ function fling(list: unknown, step: number): Promise<Fling> {
          if (before && box.top > before.bottom + 1) gaps.push(at + 'blank between rows');
        });
      };
-     const frame = () => {
+     let last;
+     const frame = (time) => {
+       const step = last === undefined ? speed / 60 : (speed * (time - last)) / 1000;
+       last = time;
        const from = scroller.scrollTop;
        scroller.scrollTop = from + step;
        if (scroller.scrollTop === from) return done({ frames, gaps });
@@ -51,7 +54,7 @@ function fling(list: unknown, step: number): Promise<Fling> {
      };
      requestAnimationFrame(frame);`,
     list,
-    step,
+    speed,
   );
 }
 
@@ -73,25 +76,29 @@ async function settle(list: unknown): Promise<void> {
   );
 }
 
-it('bookings flung at 250 px a frame, down and back up, never show a blank stretch', async () => {
-  await lane().open({ now: NOON });
-  await (await lane().role('button', BUSY_SLOT, await slotCard(lane(), BUSY_SLOT))).click();
-  await lane().text('Token Id: 1');
-  const list = await lane().role('list', 'Bookings');
-  // Every page loaded first, so the fling runs the whole list.
-  await scrollToLastBooking(lane(), list, 23);
-  await lane().until(
-    async () => (await lane().roles('progressbar', /./, list)).length === 0,
-    'no loader row',
-  );
-  await lane().driver.executeScript('arguments[0].parentElement.scrollTo(0, 0)', list);
-  await settle(list);
+// The fastest fling from rest, and one the browser boosted as a thumb flicked again.
+it.each([8000, 16000])(
+  'bookings flung at %i px/s, down and back up, never show a blank stretch',
+  async (speed) => {
+    await lane().open({ now: NOON });
+    await (await lane().role('button', BUSY_SLOT, await slotCard(lane(), BUSY_SLOT))).click();
+    await lane().text('Token Id: 1');
+    const list = await lane().role('list', 'Bookings');
+    // Every page loaded first, so the fling runs the whole list.
+    await scrollToLastBooking(lane(), list, 23);
+    await lane().until(
+      async () => (await lane().roles('progressbar', /./, list)).length === 0,
+      'no loader row',
+    );
+    await lane().driver.executeScript('arguments[0].parentElement.scrollTo(0, 0)', list);
+    await settle(list);
 
-  const down = await fling(list, 250);
-  await settle(list);
-  const up = await fling(list, -250);
-  expect({ down: down.gaps, up: up.gaps }).toEqual({ down: [], up: [] });
-  // 23 cards run to a few thousand px: the list was flung over many frames each way.
-  expect(Math.min(down.frames, up.frames)).toBeGreaterThan(5);
-  expect(await lane().problems()).toEqual({ errors: [], violations: [] });
-});
+    const down = await fling(list, speed);
+    await settle(list);
+    const up = await fling(list, -speed);
+    expect({ down: down.gaps, up: up.gaps }).toEqual({ down: [], up: [] });
+    // 23 cards run to a few thousand px: the list was flung over many frames each way.
+    expect(Math.min(down.frames, up.frames)).toBeGreaterThan(5);
+    expect(await lane().problems()).toEqual({ errors: [], violations: [] });
+  },
+);

@@ -67,6 +67,7 @@ describe('rows to draw', () => {
   // Ten rows of 100 px; the view shows 300 to 500 (rows 3 and 4), its margin of 200 reaches rows 1 to 6.
   const tens = rowOffsets(10, () => 100);
   const view = { top: 300, height: 200 };
+  const even = { ahead: 200, behind: 200 };
 
   it.each([
     [
@@ -113,11 +114,28 @@ describe('rows to draw', () => {
       true,
     ],
   ])('%s', (_, drawn, down, rows, complete) => {
-    expect(rowsToDraw(tens, drawn, view, 200, down, 150)).toEqual({ rows, complete });
+    expect(rowsToDraw(tens, drawn, view, even, down, 150)).toEqual({ rows, complete });
   });
 
   it('draws every row that comes into view at once, whatever the budget', () => {
-    const jump = rowsToDraw(tens, { start: 0, end: 2 }, { top: 500, height: 450 }, 0, true, 0);
+    const none = { ahead: 0, behind: 0 };
+    const jump = rowsToDraw(tens, { start: 0, end: 2 }, { top: 500, height: 450 }, none, true, 0);
     expect(jump).toEqual({ rows: { start: 5, end: 10 }, complete: true });
+  });
+
+  // A fling's margin: 300 px ahead of the view, 100 px behind it, whichever way it goes.
+  it.each([
+    ['down: the rows ahead below, one row kept above', true, { start: 2, end: 8 }],
+    ['up: the rows ahead above, one row kept below', false, { start: 0, end: 6 }],
+  ])('draws a wider margin ahead than behind, %s', (_, down, rows) => {
+    const fling = { ahead: 300, behind: 100 };
+    expect(rowsToDraw(tens, { start: 0, end: 10 }, view, fling, down, 0)).toEqual({
+      rows,
+      complete: true,
+    });
+    expect(rowsToDraw(tens, { start: 3, end: 5 }, view, fling, down, 1000)).toEqual({
+      rows,
+      complete: true,
+    });
   });
 });

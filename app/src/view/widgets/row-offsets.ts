@@ -53,22 +53,30 @@ export interface ListView {
   readonly height: number;
 }
 
+/** How far beyond the view to keep rows drawn: ahead of the scrolling, and behind it. */
+export interface Margins {
+  readonly ahead: number;
+  readonly behind: number;
+}
+
 /**
  * The rows to draw next: every row in the view at once, the rows already drawn that are still
- * within `margin` of it, and rows of that margin until they add `budget` px, ahead of the
- * scrolling first. `complete` is false while the margin still lacks rows: the next frames add them.
+ * within the margins, and rows of the margins until they add `budget` px, ahead of the scrolling
+ * first. `complete` is false while the margins still lack rows: the next frames add them.
  */
 export function rowsToDraw(
   offsets: Float64Array,
   drawn: RowRange,
   view: ListView,
-  margin: number,
+  margins: Margins,
   down: boolean,
   budget: number,
 ): { readonly rows: RowRange; readonly complete: boolean } {
   const { top, height } = view;
   const needed = rowsBetween(offsets, top, top + height);
-  const band = rowsBetween(offsets, top - margin, top + height + margin);
+  const above = down ? margins.behind : margins.ahead;
+  const below = down ? margins.ahead : margins.behind;
+  const band = rowsBetween(offsets, top - above, top + height + below);
   let { start, end } = needed;
   const keptStart = Math.max(drawn.start, band.start);
   const keptEnd = Math.min(drawn.end, band.end);
@@ -78,7 +86,7 @@ export function rowsToDraw(
   }
   let added = 0;
   while (added < budget && (start > band.start || end < band.end)) {
-    const ahead = end < band.end && (down || start <= band.start);
+    const ahead = down ? end < band.end : start <= band.start;
     const row = ahead ? end++ : --start;
     added += (offsets[row + 1] ?? 0) - (offsets[row] ?? 0);
   }

@@ -7,6 +7,7 @@ import {
   rowsToDraw,
   topRowAt,
   type ListView,
+  type Margins,
   type RowRange,
 } from './row-offsets';
 
@@ -22,6 +23,18 @@ const OVERSCAN_PX = 600;
  * nothing. At rest the margin fills this much a frame.
  */
 const LOW_WATER_PX = 400;
+/**
+ * A fling drawn ahead by this many of its frames' moves, when that is more than the margin: a row
+ * made after one frame is laid out and painted in the next, and shown a frame or two after that.
+ */
+const AHEAD_FRAMES = 5;
+/** The most drawn ahead of a fling, some three screens: rows enough for a browser-boosted one. */
+const MAX_AHEAD_PX = 2400;
+/**
+ * How long the margin ahead holds once the list stops: a thumb that flicks again within it finds
+ * the rows drawn for a fling as fast as the last, which the browser boosts to some times its own.
+ */
+const AHEAD_HOLD_MS = 500;
 /** Space after the last row. */
 const PADDING_END_PX = 16;
 
@@ -55,8 +68,9 @@ interface Measured {
  * between two paddings that stand for the rows not drawn. Each row's place comes from the heights
  * its data gives, so nothing is read from the layout while scrolling: the scroll position is read
  * once a frame, and drawn rows report their real height through one ResizeObserver, acted on in
- * the next frame rather than inside the observer's callback. The view's height is read once, as
- * the list mounts; the observer keeps it after that.
+ * the next frame rather than inside the observer's callback. The view's height comes from the
+ * same observer, nothing being read from the layout as the list mounts; until it does, the
+ * window's height stands in for it and the end of the rows is not yet told.
  */
 export class VirtualList extends Component<VirtualListProps> {
   private readonly measured: Measured = { heights: new Map(), observer: undefined };
@@ -67,11 +81,21 @@ export class VirtualList extends Component<VirtualListProps> {
   private scroller: HTMLDivElement | null = null;
   /** The scroll position and the view's height (the window's until the scroller is measured). */
   private readonly view: { top: number; height: number };
+  /** The view's height is its own, no longer the window's. */
+  private viewMeasured = false;
   /** What the first drawing covers, before the view is measured. */
   private firstView: ListView | undefined;
   private down = true;
   /** How far the list moved since the last frame. */
   private moved = 0;
+  /**
+   * The margin drawn ahead: it grows with the list's speed and holds while the list runs the same
+   * way (and `AHEAD_HOLD_MS` at rest), so that rows drawn ahead of a fling are not dropped unseen
+   * as it slows.
+   */
+  private ahead = OVERSCAN_PX;
+  /** The frame time at which the list last moved. */
+  private movedAt = 0;
   private offsets: Float64Array = new Float64Array(1);
   private offsetsOf: readonly unknown[] = [];
   private drawn: RowRange = { start: 0, end: 0 };
@@ -126,27 +150,37 @@ export class VirtualList extends Component<VirtualListProps> {
       start: Math.min(this.drawn.start, count),
       end: Math.min(this.drawn.end, count),
     };
-    return rowsToDraw(
-      offsets,
-      drawn,
-      this.firstView ?? this.view,
-      OVERSCAN_PX,
-      this.down,
-      this.moved > 0 ? OVERSCAN_PX - this.lowWater() + this.moved : LOW_WATER_PX,
-    );
+    const margins = this.margins();
+    // Moving, a draw adds what takes the margin ahead back to full, but never more than a margin
+    // and a frame's move at once: a list that sped up fills it over the next frames.
+    const budget =
+      this.moved > 0
+        ? Math.min(margins.ahead - this.lowWater(margins) + this.moved, OVERSCAN_PX + this.moved)
+        : LOW_WATER_PX;
+    return rowsToDraw(offsets, drawn, this.firstView ?? this.view, margins, this.down, budget);
   }
 
-  private lowWater(): number {
-    return Math.min(OVERSCAN_PX, Math.max(LOW_WATER_PX, 2 * this.moved));
+  private margins(): Margins {
+    return { ahead: this.ahead, behind: OVERSCAN_PX };
   }
 
-  private readonly update = () => {
+  private lowWater(margins: Margins): number {
+    return Math.min(margins.ahead, Math.max(LOW_WATER_PX, 2 * this.moved));
+  }
+
+  private readonly update = (time: number) => {
     this.frame = 0;
     const scroller = this.scroller;
     if (scroller === null) return;
     const top = scroller.scrollTop;
-    if (top !== this.view.top) this.down = top > this.view.top;
+    const down = top === this.view.top ? this.down : top > this.view.top;
     this.moved = Math.abs(top - this.view.top);
+    if (down !== this.down || time - this.movedAt > AHEAD_HOLD_MS) this.ahead = OVERSCAN_PX;
+    if (this.moved > 0) {
+      this.movedAt = time;
+      this.ahead = Math.max(this.ahead, Math.min(MAX_AHEAD_PX, AHEAD_FRAMES * this.moved));
+    }
+    this.down = down;
     this.view.top = top;
     if (this.remeasured) {
       this.remeasured = false;
@@ -161,8 +195,12 @@ export class VirtualList extends Component<VirtualListProps> {
     const drawn = this.drawn;
     const same = rows.start === drawn.start && rows.end === drawn.end;
     const { height } = this.view;
-    const left = this.lowWater();
-    const low = rowsBetween(this.offsets, top - left, top + height + left);
+    const margins = this.margins();
+    const ahead = this.lowWater(margins);
+    const behind = Math.min(ahead, margins.behind);
+    const low = this.down
+      ? rowsBetween(this.offsets, top - behind, top + height + ahead)
+      : rowsBetween(this.offsets, top - ahead, top + height + behind);
     const enough = this.moved > 0 && drawn.start <= low.start && drawn.end >= low.end;
     if (!same && !enough) {
       const view = rowsBetween(this.offsets, top, top + height);
@@ -211,13 +249,20 @@ export class VirtualList extends Component<VirtualListProps> {
     if (this.frame === 0) this.frame = requestAnimationFrame(this.update);
   };
 
+  private takeViewHeight(height: number): void {
+    if (height <= 0) return;
+    this.view.height = height;
+    this.viewMeasured = true;
+  }
+
   private askForEnd(): void {
     const { count, onEndInView } = this.props;
     if (onEndInView === undefined) {
       this.endFor = undefined;
       return;
     }
-    if (count === 0 || this.endFor === count) return;
+    // The window's height stands in for the view's until it is measured: too tall to tell.
+    if (!this.viewMeasured || count === 0 || this.endFor === count) return;
     const { top, height } = this.view;
     if ((this.offsets[count - 1] ?? 0) >= top + height) return;
     this.endFor = count;
@@ -228,7 +273,7 @@ export class VirtualList extends Component<VirtualListProps> {
     for (const entry of entries) {
       const height = entry.contentRect.height;
       if (entry.target === this.scroller) {
-        this.view.height = height;
+        this.takeViewHeight(height);
         continue;
       }
       const row = (entry.target as HTMLElement).dataset;
@@ -257,9 +302,10 @@ export class VirtualList extends Component<VirtualListProps> {
     for (const row of scroller.querySelectorAll<HTMLElement>('.sv-list__row')) {
       observer?.observe(row);
     }
-    // The view's own height, read once: the first drawing covered the window's, more than enough.
-    const height = scroller.clientHeight;
-    if (height > 0) this.view.height = height;
+    // The view's own height comes with the observer's first report, after the frame's layout:
+    // read here, it would lay the new rows out once more before the frame. The first drawing
+    // covered the window's height, more than enough.
+    if (observer === undefined) this.takeViewHeight(scroller.clientHeight);
     if (this.props.initialIndex !== undefined) {
       scroller.scrollTop = this.view.top;
       this.view.top = scroller.scrollTop;
