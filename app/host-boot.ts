@@ -142,12 +142,25 @@ export function hostBootScript(options: HostBootOptions): string {
       var date = pad(now.getDate()) + '/' + pad(now.getMonth() + 1) + '/' + now.getFullYear();
       var url = baseUrl + 'store/' + context.storeId + '/slots?requested_date=' + date;
       var request = win.fetch(url, { method: 'GET', redirect: 'manual' });
-      win[${literal(EARLY_LISTING_GLOBAL)}] = { url: url, reply: request };
-      // A failure is the module's to report, when it takes the request over. Organisation 0 keeps
-      // the loading view, which draws no text: fonts asked then would lie unused.
-      if (context.orgId === '0') return;
-      listingAsked = true;
-      request.then(askFonts, askFonts);
+      // Read as it comes, so the module takes it whole, without waiting a task for the body
+      // (that wait would show a frame of the empty screen).
+      // The instant asked for goes with the request: the module's home screen starts from it, so
+      // a page started a moment before midnight asks no day the module will not take.
+      var listing = { url: url, reply: request, body: null, at: now.getTime() };
+      var body = request.then(function (response) {
+        return response.type === 'opaqueredirect' ? null : response.arrayBuffer();
+      });
+      listing.body = body;
+      win[${literal(EARLY_LISTING_GLOBAL)}] = listing;
+      // Organisation 0 keeps the loading view, which draws no text: fonts asked then would lie
+      // unused. A failure is the module's to report, when it takes the request over, so it is
+      // handled here before anything can return: the browser would report it as uncaught.
+      var organisationZero = context.orgId === '0';
+      listingAsked = !organisationZero;
+      var ignore = function () {};
+      var settled = organisationZero ? ignore : askFonts;
+      request.then(settled, settled);
+      body.then(ignore, ignore);
     } catch (ignored) {
       // The module asks for the listing itself.
     }

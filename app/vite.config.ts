@@ -106,6 +106,13 @@ export default defineConfig(() => {
       outDir: process.env['SORVEL_OUT_DIR'] ? resolve(process.env['SORVEL_OUT_DIR']) : 'dist',
       emptyOutDir: true,
       target: buildTarget(packageJson.browserslist),
+      rolldownOptions: {
+        output: {
+          // Everything the first screen runs travels in the entry: code shared with a chunk loaded
+          // later would otherwise be a chunk of its own, a further request before the first card.
+          codeSplitting: { groups: [{ name: 'index', tags: ['$initial' as const] }] },
+        },
+      },
       // Fonts stay files: inlined as base64 they would swell the CSS that the first paint waits for.
       assetsInlineLimit: (file: string) => (/\.woff2?$/.test(file) ? false : undefined),
     },

@@ -173,6 +173,11 @@ export function installProbe(config: ProbeConfig): void {
   };
   Reflect.set(window, '__benchProbe', probe);
   markPainted(config.card.selector, 'cardPainted', config.card.finalFont ?? true, config.card.text);
+  // The start of the frame after the card's. WebKitGTK composites and rasters a frame off the
+  // main thread and begins the next only once that one is on screen: the card has been shown.
+  void when('cardPainted').then(() =>
+    requestAnimationFrame(() => mark('cardShown', performance.now())),
+  );
 
   // The transport is in place once installTestBridge has run; wrap it on first use.
   let wrapped = false;

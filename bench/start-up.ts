@@ -131,15 +131,23 @@ export const START_UP_GOAL = { loopback: 1.3, slowLink: 1.15, webKit: 1.5 } as c
  * The first card's rows: the module beside the hand-written page (against `goal`, if any), and
  * beside the floor, which no page showing the listing can beat.
  */
-export function firstCardRows(where: string, loads: StartUpLoads, goal?: number): Row[] {
-  const card = (name: StartUpPage) => medianOf(loads[name], (run) => run.marks['cardPainted']);
+export function firstCardRows(
+  where: string,
+  loads: StartUpLoads,
+  goal?: number,
+  shown: { readonly mark: string; readonly figure: string } = {
+    mark: 'cardPainted',
+    figure: 'first slot card painted in Lato',
+  },
+): Row[] {
+  const card = (name: StartUpPage) => medianOf(loads[name], (run) => run.marks[shown.mark]);
   const ours = card('ours');
   const baseline = card('baseline');
   const floor = card('floor');
   const cardRatio = ratioOf(ours, baseline);
   return [
     {
-      figure: `${where}: first slot card painted in Lato`,
+      figure: `${where}: ${shown.figure}`,
       ours: ms(ours),
       baseline: ms(baseline),
       ratio: ratio(ours, baseline),

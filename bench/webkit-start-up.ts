@@ -43,13 +43,13 @@ function hostScript(store: BenchStore): string {
   ].join('\n');
 }
 
-/** Waits in the page for the first card's mark, then reads every mark. */
-async function marksOnceCardPainted(driver: WebDriver): Promise<Marks> {
+/** Waits in the page until the first card's frame is on screen, then reads every mark. */
+async function marksOnceCardShown(driver: WebDriver): Promise<Marks> {
   const started = Date.now();
   for (;;) {
     const marks = await driver.executeScript<Marks | null>(
       `const probe = window.__benchProbe;
-       return probe && probe.marks.cardPainted !== undefined ? probe.marks : null;`,
+       return probe && probe.marks.cardShown !== undefined ? probe.marks : null;`,
     );
     if (marks !== null) return marks;
     if (Date.now() - started > 30_000) throw new Error('no slot card painted in 30 s');
@@ -86,7 +86,7 @@ export async function measureWebKitStartUp(
         version ||= String((await session.driver.getCapabilities()).get('browserVersion'));
         fetched.length = 0;
         await session.driver.get(targets[name].url(store));
-        const marks = await marksOnceCardPainted(session.driver);
+        const marks = await marksOnceCardShown(session.driver);
         // Cold: the fonts came over the network in this load, not from a cache.
         if (!fetched.some((path) => path.endsWith('.woff2'))) {
           throw new Error(`${name}: the fonts were not fetched; the load was not cold`);
@@ -117,6 +117,14 @@ export function webKitStartUpSection(startUp: WebKitStartUp): Section {
       `Start-up in WebKit (WebKitGTK ${startUp.version} MiniBrowser over WebDriver, ` +
       `${width}x${height} CSS px at ${pixelRatio}x, CPU unthrottled), a new browser per load, ` +
       `median of ${plural(startUp.loads.ours.length)} each`,
-    rows: firstCardRows('loopback, 1x CPU', startUp.loads, START_UP_GOAL.webKit),
+    rows: [
+      ...firstCardRows('loopback, 1x CPU', startUp.loads, START_UP_GOAL.webKit),
+      // The mark above is taken as the card's frame runs, before WebKit rasters it: a page whose
+      // card is not in its first frame also waits there for the frames before it to be shown.
+      ...firstCardRows('loopback, 1x CPU', startUp.loads, undefined, {
+        mark: 'cardShown',
+        figure: "first slot card's frame on screen (the next frame begins)",
+      }),
+    ],
   };
 }

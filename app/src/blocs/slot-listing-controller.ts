@@ -39,6 +39,8 @@ export type CreateListingBloc = (
 export interface SlotListingControllerOptions extends ScreenOptions {
   createBloc?: CreateListingBloc;
   now?: () => Date;
+  /** The first selected date, when the screen's start was earlier than its making; else now. */
+  startDate?: Date;
 }
 
 /** A question the screen shows in a modal dialog until it is answered. */
@@ -169,7 +171,7 @@ export class SlotListingController extends ScreenController<SlotListingState> {
     super(
       {
         context: undefined,
-        selectedDate: (options.now ?? systemNow)(),
+        selectedDate: options.startDate ?? (options.now ?? systemNow)(),
         listing: undefined,
         listedDate: undefined,
         orgDetails: undefined,

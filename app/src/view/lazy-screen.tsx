@@ -1,5 +1,6 @@
 import type { ComponentType } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
+import { loadOnce } from './lazy-view';
 import { ErrorContainerWidget } from './widgets/error-container-widget';
 import { LoadingContainerWidget } from './widgets/loading-container-widget';
 
@@ -16,20 +17,8 @@ export interface LazyScreen {
  * that fails (a weak network) shows Retry instead of a blank page.
  */
 export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
-  let loaded: ComponentType | undefined;
-  let pending: Promise<void> | undefined;
-  const preload = (): Promise<void> => {
-    pending ??= load().then(
-      (screen) => {
-        loaded = screen;
-      },
-      (error: unknown) => {
-        pending = undefined;
-        throw error;
-      },
-    );
-    return pending;
-  };
+  const code = loadOnce(load);
+  const { preload } = code;
 
   function Screen() {
     const [failed, setFailed] = useState(false);
@@ -44,10 +33,10 @@ export function lazyScreen(load: () => Promise<ComponentType>): LazyScreen {
     useEffect(() => {
       // A preload that finished after this drew its loading view, but before this effect ran,
       // leaves nothing to wait for: draw again, or the loading view would stay for good.
-      if (loaded === undefined) attempt();
+      if (code.current() === undefined) attempt();
       else setReady(true);
     }, []);
-    const Loaded = loaded;
+    const Loaded = code.current();
     if (Loaded !== undefined) return <Loaded />;
     return failed ? (
       <ErrorContainerWidget message={SCREEN_NOT_LOADED} showRetry onRetry={attempt} />

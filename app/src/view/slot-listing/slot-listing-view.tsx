@@ -1,4 +1,4 @@
-import { useMemo } from 'preact/hooks';
+import { useEffect, useMemo } from 'preact/hooks';
 import {
   FIRST_DATE,
   LAST_DATE,
@@ -11,17 +11,17 @@ import {
   type StoreContextSource,
 } from '../../blocs/slot-listing-controller';
 import { StoreContextBloc } from '../../blocs/store-context-bloc';
+import { earlyListingInstant } from '../../networking/early-listing';
 import { Status } from '../../networking/response';
 import type { SlotListingResponse } from '../../response_models/slot-listing-response';
 import { useController } from '../use-controller';
-import { BusyDialogView } from '../widgets/busy-dialog-view';
-import { ConfirmDialog } from '../widgets/confirm-dialog';
-import { DatePickerDialog } from '../widgets/date-picker-dialog';
 import { ErrorContainerWidget } from '../widgets/error-container-widget';
 import { Icon } from '../widgets/icons';
 import { LoadingContainerWidget } from '../widgets/loading-container-widget';
 import { PullToRefresh } from '../widgets/pull-to-refresh';
 import { TopBar } from '../widgets/top-bar';
+import { BusyDialogView } from '../widgets/busy-dialog-view';
+import { LaterConfirmDialog, LaterDatePicker, preloadLaterViews } from './later-views';
 import { SlotListingWidget } from './slot-listing-widget';
 import { transformTimeRangeToListItem } from './transform-time-range-to-list-item';
 
@@ -38,8 +38,19 @@ export interface SlotListingViewProps {
 /** The home screen: the store's slots for the selected date. */
 export function SlotListingView({ storeContext, options }: SlotListingViewProps) {
   const [controller, state] = useController(
-    () => new SlotListingController(storeContext ?? new StoreContextBloc(), options),
+    () =>
+      new SlotListingController(storeContext ?? new StoreContextBloc(), {
+        ...options,
+        // The page's first script may have asked today's listing already: today is its day.
+        startDate: options?.startDate ?? earlyListingInstant(),
+      }),
   );
+  const listingShown = state.listing !== undefined;
+  useEffect(() => {
+    // After the frame that shows the first envelope, and after the fonts its text waits for (on
+    // a slow link their bytes come first): by a tap, the code is in.
+    if (listingShown) void document.fonts.ready.then(preloadLaterViews);
+  }, [listingShown]);
 
   if (waitingForContext(state)) {
     return (
@@ -73,7 +84,7 @@ export function SlotListingView({ storeContext, options }: SlotListingViewProps)
         </PullToRefresh>
       </main>
       {state.datePickerOpen && (
-        <DatePickerDialog
+        <LaterDatePicker.View
           initialDate={state.selectedDate}
           firstDate={FIRST_DATE}
           lastDate={LAST_DATE}
@@ -81,7 +92,7 @@ export function SlotListingView({ storeContext, options }: SlotListingViewProps)
         />
       )}
       {state.question && (
-        <ConfirmDialog
+        <LaterConfirmDialog.View
           title={state.question.title}
           message={state.question.message}
           onNo={() => controller.answerQuestion(false)}

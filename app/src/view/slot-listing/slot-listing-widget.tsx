@@ -6,9 +6,9 @@ import { useNavigator } from '../../navigation/navigator-view';
 import { ROUTE_DAILY_STORE_VISIT_SLOTS } from '../route-names';
 import { memo } from '../widgets/memo';
 import { PlainList } from '../widgets/plain-list';
-import { VirtualList } from '../widgets/virtual-list';
 import { mayCancelAll, SlotCard } from './slot-card';
 import { nowInWholeSeconds } from '../../models/slot-state';
+import { LaterVirtualList } from './later-views';
 import { TimeRangeHeader } from './time-range-header';
 import { HEADER_ROW } from './transform-time-range-to-list-item';
 
@@ -74,7 +74,7 @@ export function SlotListingWidget({
     [slotListItems, now, canCancel, handlers],
   );
 
-  const List = slotListItems.length <= PLAIN_ROWS_MAX ? PlainList : VirtualList;
+  const List = slotListItems.length <= PLAIN_ROWS_MAX ? PlainList : LaterVirtualList.View;
   return (
     <List
       label="Slots"

@@ -44,21 +44,38 @@ export class PlainList extends Component<PlainListProps> {
   /** Stops holding the opening row; set while it is held. */
   private release: (() => void) | undefined;
 
+  /** Scrolls the opening row to the top: one row's place read, not every row's. */
   private showOpeningRow(initialIndex: number): void {
     const scroller = this.scroller;
-    if (scroller !== null) scroller.scrollTop = this.laidOutOffsets(scroller)[initialIndex] ?? 0;
+    if (scroller === null) return;
+    const row = scroller.querySelectorAll('.sv-list__row')[initialIndex];
+    const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+    scroller.scrollTop = row === undefined ? 0 : row.getBoundingClientRect().top - origin;
   }
 
   override componentDidMount(): void {
     const { initialIndex } = this.props;
     const scroller = this.scroller;
     if (initialIndex === undefined || scroller === null) return;
-    this.showOpeningRow(initialIndex);
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      this.showOpeningRow(initialIndex);
+      return;
+    }
+    // The observer's first call comes in the first frame, after its layout and before its paint:
+    // the opening row shows in that frame, and reading its place forces no layout of its own.
     // Until the fonts are in and laid out, or the user takes the list, a row above that grows (or
     // a view still too short to scroll that far) would move the opening row: WebKit anchors no
     // scroll position, so the list puts it back itself.
-    const observer = new ResizeObserver(() => this.showOpeningRow(initialIndex));
+    let first = true;
+    const observer = new ResizeObserver(() => {
+      this.showOpeningRow(initialIndex);
+      if (!first) return;
+      first = false;
+      // Asked only now, with the frame laid out: asking for it forces a layout in Chromium.
+      void document.fonts.ready.then(() =>
+        requestAnimationFrame(() => requestAnimationFrame(release)),
+      );
+    });
     observer.observe(scroller);
     if (scroller.firstElementChild !== null) observer.observe(scroller.firstElementChild);
     const taken = ['wheel', 'touchstart', 'pointerdown', 'keydown'];
@@ -70,9 +87,6 @@ export class PlainList extends Component<PlainListProps> {
     };
     this.release = release;
     for (const type of taken) scroller.addEventListener(type, release, { passive: true });
-    void document.fonts.ready.then(() =>
-      requestAnimationFrame(() => requestAnimationFrame(release)),
-    );
   }
 
   override componentWillUnmount(): void {
