@@ -38,8 +38,8 @@ export function readRequired<T>(value: T | undefined, key: string, record: strin
 function present(object: JsonObject, key: string): JsonValue | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;
-  // Only objects and functions can be found on Object.prototype ("__proto__", "constructor"):
-  // a text, a boolean or a number found is the object's own, with no look-up to prove it.
+  // Object.prototype holds functions and "__proto__" only (nothing here adds to it), so a
+  // text, a boolean or a number found is the object's own, with no look-up to prove it.
   if (typeof value === 'string' || typeof value === 'boolean' || isLosslessNumber(value)) {
     return value;
   }
