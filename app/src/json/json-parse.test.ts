@@ -345,16 +345,40 @@ describe('parseJson against generated texts', () => {
     fc.constantFrom(...'0159-+.eE"\\,:[]{} \ntulax\u0000é'),
   );
 
+  const edited = (text: string, changes: readonly (readonly [number, string, string])[]) => {
+    for (const [at, kind, char] of changes) {
+      const i = text.length === 0 ? 0 : at % (text.length + 1);
+      if (kind === 'insert') text = text.slice(0, i) + char + text.slice(i);
+      else if (kind === 'replace') text = text.slice(0, i) + char + text.slice(i + 1);
+      else text = text.slice(0, i) + text.slice(i + 1);
+    }
+    return text;
+  };
+  const edits = fc.array(mutation, { minLength: 1, maxLength: 3 });
+
+  /** What marking gives: the marked text, or the failure's kind and text. */
+  const marking = (text: string, skipNatively: boolean): unknown => {
+    try {
+      return markNumbers(text, skipNatively);
+    } catch (error) {
+      return error instanceof Error ? [error.name, error.message] : error;
+    }
+  };
+
+  it('marks or fails alike with the native skip and the character loop, after random edits', () => {
+    fc.assert(
+      fc.property(json, edits, (generated, changes) => {
+        const text = edited(generated.text, changes);
+        expect(marking(text, true)).toEqual(marking(text, false));
+      }),
+      { numRuns: RUNS },
+    );
+  });
+
   it('agrees with JSON.parse on which texts are JSON, after random edits', () => {
     fc.assert(
-      fc.property(json, fc.array(mutation, { minLength: 1, maxLength: 3 }), (generated, edits) => {
-        let text = generated.text;
-        for (const [at, kind, char] of edits) {
-          const i = text.length === 0 ? 0 : at % (text.length + 1);
-          if (kind === 'insert') text = text.slice(0, i) + char + text.slice(i);
-          else if (kind === 'replace') text = text.slice(0, i) + char + text.slice(i + 1);
-          else text = text.slice(0, i) + text.slice(i + 1);
-        }
+      fc.property(json, edits, (generated, changes) => {
+        const text = edited(generated.text, changes);
         let native: unknown;
         try {
           native = JSON.parse(text);

@@ -21,26 +21,26 @@ export interface MarkedText {
 
 /**
  * Skips, from `lastIndex`, every string, every plain number and everything between
- * them: it stops only where another number starts, at a malformed one, at an
- * unterminated string, or at the end. Being native, it passes over a reply of plain
- * numbers far faster than a loop over its characters.
+ * them, then takes the number that follows when it is well formed and ends there (group 1).
+ * It stops without one where a number is malformed, at an unterminated string, or at the
+ * end. Being native, it passes over a reply far faster than a loop over its characters.
  */
-const PLAIN_RUN =
-  /(?:"[^"\\]*(?:\\.[^"\\]*)*"[^"\-0-9]*|[^"\-0-9]+|(?:0|[1-9][0-9]{0,14})(?![-+.0-9eE])[^"\-0-9]*)*/sy;
+const PLAIN_RUN_TO_NUMBER =
+  /(?:"[^"\\]*(?:\\.[^"\\]*)*"[^"\-0-9]*|[^"\-0-9]+|(?:0|[1-9][0-9]{0,14})(?![-+.0-9eE])[^"\-0-9]*)*(-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][-+]?[0-9]+)?(?![-+.0-9eE]))?/sy;
 
 /**
- * Where the next number that needs its text kept may start, from `from`; -1 once the
- * expression gives up, which it does by running out of backtracking room on texts of
- * millions of tokens.
+ * From `from`, the run up to the next number that needs its text kept, and that number;
+ * undefined once the expression gives up, which it does by running out of backtracking room
+ * on texts of millions of tokens.
  */
-function plainRunEnd(text: string, from: number): number {
-  PLAIN_RUN.lastIndex = from;
+function plainRun(text: string, from: number): RegExpExecArray | undefined {
+  PLAIN_RUN_TO_NUMBER.lastIndex = from;
   try {
-    PLAIN_RUN.test(text);
+    // The expression matches the empty text, so it always finds a run.
+    return PLAIN_RUN_TO_NUMBER.exec(text) ?? undefined;
   } catch {
-    return -1;
+    return undefined;
   }
-  return PLAIN_RUN.lastIndex;
 }
 
 /**
@@ -58,16 +58,31 @@ function plainRunEnd(text: string, from: number): number {
 export function markNumbers(text: string, skipNatively = true): MarkedText {
   const numbers: string[] = [];
   const length = text.length;
-  let rewritten = '';
+  // Joined once at the end: JSON.parse reads a flat text faster than thousands of concatenations.
+  const parts: string[] = [];
   let copied = 0;
   let skipping = skipNatively;
   let i = 0;
   while (i < length) {
     if (skipping) {
-      const end = plainRunEnd(text, i);
-      if (end < 0) skipping = false;
-      else if (end >= length) break;
-      else i = end;
+      const run = plainRun(text, i);
+      if (run === undefined) {
+        skipping = false;
+      } else {
+        const end = PLAIN_RUN_TO_NUMBER.lastIndex;
+        const number = run[1];
+        if (number !== undefined) {
+          if (!isPlain(number)) {
+            parts.push(text.slice(copied, end - number.length), `-${numbers.length + 1}`);
+            numbers.push(number);
+            copied = end;
+          }
+          i = end;
+          continue;
+        }
+        if (end >= length) break;
+        i = end;
+      }
     }
     const c = text.charCodeAt(i);
     if (c === QUOTE) {
@@ -105,12 +120,25 @@ export function markNumbers(text: string, skipNatively = true): MarkedText {
     }
     if (isNumberChar(next)) throw malformed(text, start, i);
     if (!plain) {
-      rewritten += `${text.slice(copied, start)}-${numbers.length + 1}`;
+      parts.push(text.slice(copied, start), `-${numbers.length + 1}`);
       numbers.push(text.slice(start, i));
       copied = i;
     }
   }
-  return { text: copied === 0 ? text : rewritten + text.slice(copied), numbers };
+  if (copied === 0) return { text, numbers };
+  parts.push(text.slice(copied));
+  return { text: parts.join(''), numbers };
+}
+
+/** Whether a well-formed number's text is plain: digits alone, at most 15 of them. */
+function isPlain(number: string): boolean {
+  return (
+    number.length <= PLAIN_DIGITS &&
+    number.charCodeAt(0) !== MINUS &&
+    number.indexOf('.') < 0 &&
+    number.indexOf('e') < 0 &&
+    number.indexOf('E') < 0
+  );
 }
 
 /** The index just past the closing quote of the string whose content starts at `from`. */

@@ -36,8 +36,14 @@ export function readRequired<T>(value: T | undefined, key: string, record: strin
 
 /** Absent and JSON null both leave a scalar field unset. */
 function present(object: JsonObject, key: string): JsonValue | undefined {
-  const value = readAny(object, key);
-  return value === null ? undefined : value;
+  const value = object[key];
+  if (value === undefined || value === null) return undefined;
+  // Object.prototype holds functions and "__proto__" only (nothing here adds to it), so a
+  // text, a boolean or a number found is the object's own, with no look-up to prove it.
+  if (typeof value === 'string' || typeof value === 'boolean' || isLosslessNumber(value)) {
+    return value;
+  }
+  return has(object, key) ? value : undefined;
 }
 
 /** A 64-bit signed integer written without fraction or exponent. */

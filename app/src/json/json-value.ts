@@ -4,6 +4,10 @@ import { markNumbers } from './json-parse';
 const SHORT_INTEGER = /^(?:0|-?[1-9][0-9]{0,14})$/;
 const INTEGER = /^-?(?:0|[1-9][0-9]*)$/;
 
+/** Replies repeat small counts and codes: one bigint for each, made once. */
+const SMALL_BIGINTS: bigint[] = [];
+const SMALL_LIMIT = 1024;
+
 /** A JSON number as its exact source text, so a 64-bit id or a fraction like 2.0 stays as written. */
 export class LosslessNumber {
   // A short integer is kept as a double: its text is what String writes, and it reads faster.
@@ -30,7 +34,10 @@ export class LosslessNumber {
   /** The number as an integer, when written without fraction or exponent. */
   toBigInt(): bigint | undefined {
     const source = this.source;
-    if (typeof source === 'number') return BigInt(source);
+    if (typeof source === 'number') {
+      if (source < 0 || source >= SMALL_LIMIT) return BigInt(source);
+      return SMALL_BIGINTS[source] ?? (SMALL_BIGINTS[source] = BigInt(source));
+    }
     return INTEGER.test(source) ? BigInt(source) : undefined;
   }
 

@@ -113,6 +113,19 @@ describe('a wire record', () => {
     expect([visit.count, visit.ref, visit.tags, visit.extra]).toEqual([0n, undefined, [], 'null']);
   });
 
+  class Inherited extends wireRecord('Inherited', {
+    proto: int('__proto__'),
+    made: text('constructor'),
+  }) {}
+
+  it.each([
+    ['absent', '{}', [undefined, undefined]],
+    ['own', '{"__proto__":5,"constructor":"c"}', [5n, 'c']],
+  ])('reads keys that Object.prototype also has only when %s', (_name, text, values) => {
+    const read = Inherited.fromJson(json(text));
+    expect([read.proto, read.made]).toEqual(values);
+  });
+
   it.each([
     ['a required record missing', '{}', '"owner_tag" of Visit is missing'],
     ['a required record null', '{"owner_tag":null}', '"owner_tag" of Visit should be an object'],

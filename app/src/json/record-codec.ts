@@ -170,11 +170,14 @@ export function wireCodec<F extends Fields>(
   const names = Object.keys(fields);
   const kinds = Object.values(fields);
   const keys = names.map((member, i) => kinds[i]?.key ?? member);
+  // Most members keep what was read: no call for them.
+  const changes = kinds.map((kind) => kind.keep !== same);
   const written = entriesOf(fields, forms.writes);
   const fill = (record: Record<string, unknown>, json: JsonObject): void => {
     for (let i = 0; i < kinds.length; i++) {
       const kind = kinds[i]!;
-      record[names[i]!] = kind.keep(kind.read(json, keys[i]!, name));
+      const given = kind.read(json, keys[i]!, name);
+      record[names[i]!] = changes[i] === true ? kind.keep(given) : given;
     }
   };
   return {
