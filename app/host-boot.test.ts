@@ -5,23 +5,31 @@ import { EARLY_CALL_GLOBAL, EARLY_LISTING_GLOBAL, hostBootScript } from './host-
 const NAME = 'testChannel';
 const BASE = 'https://slots.example.com/api/';
 const BUNDLE = 'assets/index-abc.js';
-const FONTS = ['./assets/lato-400.woff2', './assets/lato-700.woff2'];
+const FONTS = ['400 1em Lato', '700 1em Lato'];
 
-/** A document as far as the script uses it: the links it adds, and DOMContentLoaded. */
-function fakeDocument() {
-  const links: Record<string, unknown>[] = [];
+/**
+ * A document as far as the script uses it: the fonts it loads (faces match once the stylesheet
+ * is in), and DOMContentLoaded.
+ */
+function fakeDocument({ stylesheetIn = true } = {}) {
+  const fontsAsked: string[] = [];
   const loaded: (() => void)[] = [];
-  return {
-    links,
+  const page = {
+    fontsAsked,
     contentLoaded: () => loaded.forEach((listener) => listener()),
     document: {
-      head: { appendChild: (link: Record<string, unknown>) => links.push(link) },
-      createElement: () => ({}),
+      fonts: {
+        load: (font: string) => {
+          fontsAsked.push(font);
+          return Promise.resolve(stylesheetIn ? [{ font }] : []);
+        },
+      },
       addEventListener: (type: string, listener: () => void) => {
         if (type === 'DOMContentLoaded') loaded.push(listener);
       },
     },
   };
+  return page;
 }
 
 /** A PerformanceObserver that the test hands resource entries to. */
@@ -212,7 +220,7 @@ describe('the listing asked as soon as the host names the store', () => {
       ['bundle', 'context'],
       'reply',
     ],
-  ] as const)('asks for the fonts once, as %s', async (_case, before, asking) => {
+  ] as const)('loads the fonts once, as %s', async (_case, before, asking) => {
     const page = fakeDocument();
     const observer = fakeObserver();
     const { reply, settle } = bootWithFetch(page, observer.Observer);
@@ -224,26 +232,38 @@ describe('the listing asked as soon as the host names the store', () => {
     };
     before.forEach((event) => events[event]());
     await Promise.resolve();
-    expect(page.links).toEqual([]);
+    expect(page.fontsAsked).toEqual([]);
     events[asking]();
-    await vi.waitFor(() => expect(page.links).toHaveLength(2));
-    expect(page.links.map((link) => link['href'])).toEqual(FONTS);
-    expect(page.links[0]).toMatchObject({ rel: 'preload', as: 'font', crossOrigin: 'anonymous' });
+    await vi.waitFor(() => expect(page.fontsAsked).toEqual(FONTS));
     events.reply();
     events.bundle();
     page.contentLoaded();
-    await Promise.resolve();
-    expect(page.links).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.fontsAsked).toEqual(FONTS);
   });
 
-  it('asks for the fonts when the document has loaded, where resources cannot be watched', async () => {
+  it('loads the fonts again once the document has loaded when its stylesheet was not yet in', async () => {
+    const page = fakeDocument({ stylesheetIn: false });
+    const { reply, settle } = bootWithFetch(page);
+    reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' });
+    settle();
+    await vi.waitFor(() => expect(page.fontsAsked).toEqual(FONTS));
+    await new Promise((resolve) => setTimeout(resolve));
+    page.contentLoaded();
+    await vi.waitFor(() => expect(page.fontsAsked).toEqual([...FONTS, ...FONTS]));
+    // A page with no such faces even then is not asked a third time.
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.fontsAsked).toHaveLength(4);
+  });
+
+  it('loads the fonts when the document has loaded, where resources cannot be watched', async () => {
     const page = fakeDocument();
     const { reply } = bootWithFetch(page, undefined);
     reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' });
     await Promise.resolve();
-    expect(page.links).toEqual([]);
+    expect(page.fontsAsked).toEqual([]);
     page.contentLoaded();
-    expect(page.links).toHaveLength(2);
+    expect(page.fontsAsked).toEqual(FONTS);
   });
 
   it.each([
@@ -257,8 +277,7 @@ describe('the listing asked as soon as the host names the store', () => {
     settle();
     observer.loaded(`https://visits.example.com/${BUNDLE}`);
     page.contentLoaded();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(page.links).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.fontsAsked).toEqual([]);
   });
 });

@@ -24,7 +24,7 @@ export interface HostBootOptions {
   readonly baseUrl: string;
   /** The entry bundle's path as the page names it ("assets/index-....js"). */
   readonly bundle: string;
-  /** The fonts the first screen draws with, as the page names them. */
+  /** The fonts the first screen draws with, as CSS names them ("700 1em Lato"). */
   readonly fonts: readonly string[];
 }
 
@@ -60,18 +60,24 @@ export function hostBootScript(options: HostBootOptions): string {
   // once the bundle is in, if that comes first.
   var listingAsked = false;
   var fontsAsked = false;
+  var contentLoaded = false;
+  // Loaded through the stylesheet's own faces, each file is fetched once (WebKit's face load
+  // does not use a font preload added after the load event: it fetched each file twice). Asked
+  // before the stylesheet is in, no face matches: they are asked again once the document has
+  // loaded, by when the stylesheet the module waited for is in.
   function askFonts() {
-    if (fontsAsked) return;
+    var set = doc.fonts;
+    if (fontsAsked || !set) return;
     fontsAsked = true;
-    for (var i = 0; i < fonts.length; i += 1) {
-      var link = doc.createElement('link');
-      link.rel = 'preload';
-      link.as = 'font';
-      link.type = 'font/woff2';
-      link.crossOrigin = 'anonymous';
-      link.href = fonts[i];
-      doc.head.appendChild(link);
-    }
+    var early = !contentLoaded;
+    var loads = [];
+    for (var i = 0; i < fonts.length; i += 1) loads.push(set.load(fonts[i]));
+    Promise.all(loads).then(function (found) {
+      for (var j = 0; j < found.length; j += 1) if (found[j].length > 0) return;
+      if (!early) return;
+      fontsAsked = false;
+      if (contentLoaded) askFonts();
+    }, function () {});
   }
   var bundleIn = false;
   function bundleLoaded() {
@@ -95,7 +101,11 @@ export function hostBootScript(options: HostBootOptions): string {
   } catch (unobservable) {
     // The bundle has run by then.
   }
-  doc.addEventListener('DOMContentLoaded', bundleLoaded);
+  doc.addEventListener('DOMContentLoaded', function () {
+    contentLoaded = true;
+    bundleLoaded();
+    if (listingAsked) askFonts();
+  });
 
   // Whether a reply is one the module would read as the answer to call 1.
   function answersEarlyCall(reply) {
