@@ -9,27 +9,35 @@ const FONTS = ['400 1em Lato', '700 1em Lato'];
 
 /**
  * A document as far as the script uses it: the fonts it loads (faces match once the stylesheet
- * is in), and DOMContentLoaded.
+ * is in), the stylesheet's load event, and DOMContentLoaded.
  */
 function fakeDocument({ stylesheetIn = true } = {}) {
   const fontsAsked: string[] = [];
-  const loaded: (() => void)[] = [];
-  const page = {
+  const listeners: { type: string; listener: (event: { target: object }) => void }[] = [];
+  let facesIn = stylesheetIn;
+  const dispatch = (type: string, target: object = {}) =>
+    listeners
+      .filter((entry) => entry.type === type)
+      .forEach(({ listener }) => listener({ target }));
+  return {
     fontsAsked,
-    contentLoaded: () => loaded.forEach((listener) => listener()),
+    contentLoaded: () => dispatch('DOMContentLoaded'),
+    stylesheetLoaded: () => {
+      facesIn = true;
+      dispatch('load', { rel: 'stylesheet' });
+    },
     document: {
       fonts: {
         load: (font: string) => {
           fontsAsked.push(font);
-          return Promise.resolve(stylesheetIn ? [{ font }] : []);
+          return Promise.resolve(facesIn ? [{ font }] : []);
         },
       },
-      addEventListener: (type: string, listener: () => void) => {
-        if (type === 'DOMContentLoaded') loaded.push(listener);
+      addEventListener: (type: string, listener: (event: { target: object }) => void) => {
+        listeners.push({ type, listener });
       },
     },
   };
-  return page;
 }
 
 /** A PerformanceObserver that the test hands resource entries to. */
@@ -242,17 +250,19 @@ describe('the listing asked as soon as the host names the store', () => {
     expect(page.fontsAsked).toEqual(FONTS);
   });
 
-  it('loads the fonts again once the document has loaded when its stylesheet was not yet in', async () => {
+  it('loads the fonts again as the stylesheet comes in when it was not in before', async () => {
     const page = fakeDocument({ stylesheetIn: false });
     const { reply, settle } = bootWithFetch(page);
     reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' });
     settle();
     await vi.waitFor(() => expect(page.fontsAsked).toEqual(FONTS));
     await new Promise((resolve) => setTimeout(resolve));
-    page.contentLoaded();
-    await vi.waitFor(() => expect(page.fontsAsked).toEqual([...FONTS, ...FONTS]));
-    // A page with no such faces even then is not asked a third time.
+    page.stylesheetLoaded();
+    expect(page.fontsAsked).toEqual([...FONTS, ...FONTS]);
+    // Found then: neither a later stylesheet nor the document's load asks again.
     await new Promise((resolve) => setTimeout(resolve));
+    page.stylesheetLoaded();
+    page.contentLoaded();
     expect(page.fontsAsked).toHaveLength(4);
   });
 
@@ -276,6 +286,7 @@ describe('the listing asked as soon as the host names the store', () => {
     if (context !== undefined) reply({ id: 1, result: context });
     settle();
     observer.loaded(`https://visits.example.com/${BUNDLE}`);
+    page.stylesheetLoaded();
     page.contentLoaded();
     await new Promise((resolve) => setTimeout(resolve));
     expect(page.fontsAsked).toEqual([]);

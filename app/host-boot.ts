@@ -60,25 +60,25 @@ export function hostBootScript(options: HostBootOptions): string {
   // once the bundle is in, if that comes first.
   var listingAsked = false;
   var fontsAsked = false;
-  var contentLoaded = false;
   // Loaded through the stylesheet's own faces, each file is fetched once (WebKit's face load
   // does not use a font preload added after the load event: it fetched each file twice). Asked
-  // before the stylesheet is in, no face matches: they are asked again once the document has
-  // loaded, by when the stylesheet the module waited for is in.
+  // before the stylesheet is in, no face matches: they are asked again as it comes in.
   function askFonts() {
     var set = doc.fonts;
     if (fontsAsked || !set) return;
     fontsAsked = true;
-    var early = !contentLoaded;
     var loads = [];
     for (var i = 0; i < fonts.length; i += 1) loads.push(set.load(fonts[i]));
     Promise.all(loads).then(function (found) {
       for (var j = 0; j < found.length; j += 1) if (found[j].length > 0) return;
-      if (!early) return;
       fontsAsked = false;
-      if (contentLoaded) askFonts();
     }, function () {});
   }
+  // Load events do not bubble: a stylesheet's is seen on the way down.
+  doc.addEventListener('load', function (event) {
+    var target = event.target;
+    if (listingAsked && target && target.rel === 'stylesheet') askFonts();
+  }, true);
   var bundleIn = false;
   function bundleLoaded() {
     if (bundleIn) return;
@@ -101,11 +101,7 @@ export function hostBootScript(options: HostBootOptions): string {
   } catch (unobservable) {
     // The bundle has run by then.
   }
-  doc.addEventListener('DOMContentLoaded', function () {
-    contentLoaded = true;
-    bundleLoaded();
-    if (listingAsked) askFonts();
-  });
+  doc.addEventListener('DOMContentLoaded', bundleLoaded);
 
   // Whether a reply is one the module would read as the answer to call 1.
   function answersEarlyCall(reply) {
