@@ -223,11 +223,7 @@ describe('the listing asked as soon as the host names the store', () => {
   it.each([
     ['its reply begins, the bundle not yet in', ['context', 'stylesheet'], 'reply'],
     ["the bundle is in, the listing's reply not begun", ['context', 'stylesheet'], 'bundle'],
-    [
-      'its reply begins, when the bundle was in before it was asked',
-      ['bundle', 'context'],
-      'reply',
-    ],
+    ['the listing is asked, when the bundle was in before', ['bundle'], 'context'],
   ] as const)('loads the fonts once, as %s', async (_case, before, asking) => {
     const page = fakeDocument();
     const observer = fakeObserver();

@@ -8,7 +8,8 @@ import { EARLY_LISTING_GLOBAL } from './src/networking/early-listing.ts';
  * module takes the call over (`WindowHostChannel` reads `EARLY_CALL_GLOBAL`). When that answer
  * names a store as the module will read it, it starts the listing request the module's first GET
  * takes over (`EARLY_LISTING_GLOBAL`). It asks for the first screen's fonts as that request's
- * reply begins, or once the bundle is in if that is sooner: asked a round trip after the bundle,
+ * reply begins, or once the bundle is in if that is sooner (at once, if it was in before the
+ * listing was asked): asked a round trip after the bundle,
  * their bytes follow its bytes on a slow link rather than share the link with them, and they
  * need not wait a further round trip after it. Without such a request it asks for none (a page
  * that draws no text would hold them unused), and the stylesheet asks for them as the screen
@@ -163,6 +164,9 @@ export function hostBootScript(options: HostBootOptions): string {
       // handled here before anything can return: the browser would report it as uncaught.
       var organisationZero = context.orgId === '0';
       listingAsked = !organisationZero;
+      // With the bundle in there is nothing for them to share the link with; and WebKit starts
+      // a face's load only in a task of its own, which the module's first render would delay.
+      if (listingAsked && bundleIn) askFonts();
       var ignore = function () {};
       var settled = organisationZero ? ignore : askFonts;
       request.then(settled, settled);
