@@ -170,3 +170,52 @@ export function topRowMoves(list: Element, by: number): Promise<string[]> {
   };
   return atRest().then(step);
 }
+
+/** The row at the top of a list's view, and how far below the view's top it begins. */
+export interface RowPlace {
+  readonly key: string;
+  /** Device pixels, negative for a row partly scrolled away. */
+  readonly offset: number;
+}
+
+/**
+ * Once a list (the element of role list) has come to rest (its scroll position, drawn rows and
+ * their heights unchanged for three frames), where the row keyed `key` stands in its view, or
+ * the row at the top of the view when `key` is undefined. Undefined for a row no longer drawn.
+ */
+export function rowPlaceAtRest(list: Element, key?: string): Promise<RowPlace | undefined> {
+  const view = list.parentElement;
+  if (view === null) return Promise.reject(new Error('the list has no view'));
+  const rows = () =>
+    [...list.children].filter(
+      (row): row is HTMLElement => row instanceof HTMLElement && row.dataset['key'] !== undefined,
+    );
+  const offsetOf = (row: Element) =>
+    (row.getBoundingClientRect().top - view.getBoundingClientRect().top) * devicePixelRatio;
+  const state = () =>
+    `${view.scrollTop} ${rows()
+      .map((row) => `${row.dataset['key']}:${row.offsetHeight}`)
+      .join()}`;
+  return new Promise<RowPlace | undefined>((resolve) => {
+    let last = state();
+    let still = 0;
+    const frame = () => {
+      const now = state();
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still < 3) {
+        requestAnimationFrame(frame);
+        return;
+      }
+      const row = rows().find((one) =>
+        key === undefined
+          ? offsetOf(one) + one.offsetHeight * devicePixelRatio > 1
+          : one.dataset['key'] === key,
+      );
+      resolve(
+        row === undefined ? undefined : { key: row.dataset['key'] ?? '', offset: offsetOf(row) },
+      );
+    };
+    requestAnimationFrame(frame);
+  });
+}

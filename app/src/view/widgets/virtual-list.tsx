@@ -2,6 +2,7 @@ import { Component, type ComponentChild, type ComponentChildren } from 'preact';
 import { ListFrame } from './list-frame';
 import type { PlainListProps } from './plain-list';
 import {
+  rowAt,
   rowOffsets,
   rowsBetween,
   rowsToDraw,
@@ -83,6 +84,8 @@ export class VirtualList extends Component<VirtualListProps> {
   private readonly view: { top: number; height: number };
   /** The view's height is its own, no longer the window's. */
   private viewMeasured = false;
+  /** The view changed size since the last frame (a phone turned, a window narrowed). */
+  private viewResized = false;
   /** What the first drawing covers, before the view is measured. */
   private firstView: ListView | undefined;
   private down = true;
@@ -172,7 +175,11 @@ export class VirtualList extends Component<VirtualListProps> {
     this.frame = 0;
     const scroller = this.scroller;
     if (scroller === null) return;
-    const top = scroller.scrollTop;
+    // Resizing the view, the browser may clamp the scroll position to a layout whose rows were not
+    // yet re-measured: no move of the person's. The rows' new heights keep the place last drawn.
+    const scrolled = scroller.scrollTop;
+    const top = this.remeasured && this.viewResized ? this.view.top : scrolled;
+    this.viewResized = false;
     const down = top === this.view.top ? this.down : top > this.view.top;
     this.moved = Math.abs(top - this.view.top);
     if (down !== this.down || time - this.movedAt > AHEAD_HOLD_MS) this.ahead = OVERSCAN_PX;
@@ -184,7 +191,7 @@ export class VirtualList extends Component<VirtualListProps> {
     this.view.top = top;
     if (this.remeasured) {
       this.remeasured = false;
-      this.keepTopRow(scroller);
+      this.keepTopRow(scroller, scrolled);
       // The list's length may change with the heights, and the browser move the view to fit it
       // without a scroll event: the next frame reads where the view is.
       this.recheck = true;
@@ -218,17 +225,19 @@ export class VirtualList extends Component<VirtualListProps> {
   /**
    * Takes the measured heights in, keeping the row at the top of the view where it stands: a row
    * above it that drew taller or shorter moves the view with it (the list anchors its own scroll
-   * position, alike in both engines).
+   * position, alike in both engines). That row is the first one in view, however little of it
+   * shows, as with the browser's own anchoring: its top edge stays put as it grows or shrinks.
    */
-  private keepTopRow(scroller: HTMLDivElement): void {
+  private keepTopRow(scroller: HTMLDivElement, scrolled: number): void {
     const { top } = this.view;
     const before = this.offsets;
-    const row = topRowAt(before, top);
+    const row = rowAt(before, top);
     this.changed++;
-    const shift = (this.currentOffsets()[row] ?? 0) - (before[row] ?? 0);
-    if (shift === 0) return;
-    scroller.scrollTop = top + shift;
-    this.view.top = scroller.scrollTop;
+    const place = top + (this.currentOffsets()[row] ?? 0) - (before[row] ?? 0);
+    // Also when nothing above it changed: the browser may have moved the view as it resized.
+    if (place !== scrolled) scroller.scrollTop = place;
+    // Read back: the browser holds the view within the rows.
+    this.view.top = place === scrolled ? scrolled : scroller.scrollTop;
   }
 
   /** Posts to the task that draws the margin's new rows once the frame is shown. */
@@ -273,6 +282,8 @@ export class VirtualList extends Component<VirtualListProps> {
     for (const entry of entries) {
       const height = entry.contentRect.height;
       if (entry.target === this.scroller) {
+        // The first report is the view's size as it mounts, not a change of it.
+        this.viewResized = this.viewMeasured;
         this.takeViewHeight(height);
         continue;
       }
