@@ -5,20 +5,36 @@ import { EARLY_CALL_GLOBAL, EARLY_LISTING_GLOBAL, hostBootScript } from './host-
 const NAME = 'testChannel';
 const BASE = 'https://slots.example.com/api/';
 const BUNDLE = 'assets/index-abc.js';
-const FONTS = ['./assets/lato-400.woff2', './assets/lato-700.woff2'];
+const FONTS = ['400 1em Lato', '700 1em Lato'];
 
-/** A document as far as the script uses it: the links it adds, and DOMContentLoaded. */
-function fakeDocument() {
-  const links: Record<string, unknown>[] = [];
-  const loaded: (() => void)[] = [];
+/**
+ * A document as far as the script uses it: the fonts it loads (faces match once the stylesheet
+ * is in), the stylesheet's load event, and DOMContentLoaded.
+ */
+function fakeDocument({ stylesheetIn = true } = {}) {
+  const fontsAsked: string[] = [];
+  const listeners: { type: string; listener: (event: { target: object }) => void }[] = [];
+  let facesIn = stylesheetIn;
+  const dispatch = (type: string, target: object = {}) =>
+    listeners
+      .filter((entry) => entry.type === type)
+      .forEach(({ listener }) => listener({ target }));
   return {
-    links,
-    contentLoaded: () => loaded.forEach((listener) => listener()),
+    fontsAsked,
+    contentLoaded: () => dispatch('DOMContentLoaded'),
+    stylesheetLoaded: () => {
+      facesIn = true;
+      dispatch('load', { rel: 'stylesheet' });
+    },
     document: {
-      head: { appendChild: (link: Record<string, unknown>) => links.push(link) },
-      createElement: () => ({}),
-      addEventListener: (type: string, listener: () => void) => {
-        if (type === 'DOMContentLoaded') loaded.push(listener);
+      fonts: {
+        load: (font: string) => {
+          fontsAsked.push(font);
+          return Promise.resolve(facesIn ? [{ font }] : []);
+        },
+      },
+      addEventListener: (type: string, listener: (event: { target: object }) => void) => {
+        listeners.push({ type, listener });
       },
     },
   };
@@ -207,12 +223,8 @@ describe('the listing asked as soon as the host names the store', () => {
   it.each([
     ['its reply begins, the bundle not yet in', ['context', 'stylesheet'], 'reply'],
     ["the bundle is in, the listing's reply not begun", ['context', 'stylesheet'], 'bundle'],
-    [
-      'its reply begins, when the bundle was in before it was asked',
-      ['bundle', 'context'],
-      'reply',
-    ],
-  ] as const)('asks for the fonts once, as %s', async (_case, before, asking) => {
+    ['the listing is asked, when the bundle was in before', ['bundle'], 'context'],
+  ] as const)('loads the fonts once, as %s', async (_case, before, asking) => {
     const page = fakeDocument();
     const observer = fakeObserver();
     const { reply, settle } = bootWithFetch(page, observer.Observer);
@@ -224,26 +236,40 @@ describe('the listing asked as soon as the host names the store', () => {
     };
     before.forEach((event) => events[event]());
     await Promise.resolve();
-    expect(page.links).toEqual([]);
+    expect(page.fontsAsked).toEqual([]);
     events[asking]();
-    await vi.waitFor(() => expect(page.links).toHaveLength(2));
-    expect(page.links.map((link) => link['href'])).toEqual(FONTS);
-    expect(page.links[0]).toMatchObject({ rel: 'preload', as: 'font', crossOrigin: 'anonymous' });
+    await vi.waitFor(() => expect(page.fontsAsked).toEqual(FONTS));
     events.reply();
     events.bundle();
     page.contentLoaded();
-    await Promise.resolve();
-    expect(page.links).toHaveLength(2);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.fontsAsked).toEqual(FONTS);
   });
 
-  it('asks for the fonts when the document has loaded, where resources cannot be watched', async () => {
+  it('loads the fonts again as the stylesheet comes in when it was not in before', async () => {
+    const page = fakeDocument({ stylesheetIn: false });
+    const { reply, settle } = bootWithFetch(page);
+    reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' });
+    settle();
+    await vi.waitFor(() => expect(page.fontsAsked).toEqual(FONTS));
+    await new Promise((resolve) => setTimeout(resolve));
+    page.stylesheetLoaded();
+    expect(page.fontsAsked).toEqual([...FONTS, ...FONTS]);
+    // Found then: neither a later stylesheet nor the document's load asks again.
+    await new Promise((resolve) => setTimeout(resolve));
+    page.stylesheetLoaded();
+    page.contentLoaded();
+    expect(page.fontsAsked).toHaveLength(4);
+  });
+
+  it('loads the fonts when the document has loaded, where resources cannot be watched', async () => {
     const page = fakeDocument();
     const { reply } = bootWithFetch(page, undefined);
     reply({ id: 1, result: '{"org_id": 3, "store_id": 41}' });
     await Promise.resolve();
-    expect(page.links).toEqual([]);
+    expect(page.fontsAsked).toEqual([]);
     page.contentLoaded();
-    expect(page.links).toHaveLength(2);
+    expect(page.fontsAsked).toEqual(FONTS);
   });
 
   it.each([
@@ -256,9 +282,9 @@ describe('the listing asked as soon as the host names the store', () => {
     if (context !== undefined) reply({ id: 1, result: context });
     settle();
     observer.loaded(`https://visits.example.com/${BUNDLE}`);
+    page.stylesheetLoaded();
     page.contentLoaded();
-    await Promise.resolve();
-    await Promise.resolve();
-    expect(page.links).toEqual([]);
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(page.fontsAsked).toEqual([]);
   });
 });

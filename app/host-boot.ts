@@ -8,7 +8,8 @@ import { EARLY_LISTING_GLOBAL } from './src/networking/early-listing.ts';
  * module takes the call over (`WindowHostChannel` reads `EARLY_CALL_GLOBAL`). When that answer
  * names a store as the module will read it, it starts the listing request the module's first GET
  * takes over (`EARLY_LISTING_GLOBAL`). It asks for the first screen's fonts as that request's
- * reply begins, or once the bundle is in if that is sooner: asked a round trip after the bundle,
+ * reply begins, or once the bundle is in if that is sooner (at once, if it was in before the
+ * listing was asked): asked a round trip after the bundle,
  * their bytes follow its bytes on a slow link rather than share the link with them, and they
  * need not wait a further round trip after it. Without such a request it asks for none (a page
  * that draws no text would hold them unused), and the stylesheet asks for them as the screen
@@ -24,7 +25,7 @@ export interface HostBootOptions {
   readonly baseUrl: string;
   /** The entry bundle's path as the page names it ("assets/index-....js"). */
   readonly bundle: string;
-  /** The fonts the first screen draws with, as the page names them. */
+  /** The fonts the first screen draws with, as CSS names them ("700 1em Lato"). */
   readonly fonts: readonly string[];
 }
 
@@ -60,19 +61,25 @@ export function hostBootScript(options: HostBootOptions): string {
   // once the bundle is in, if that comes first.
   var listingAsked = false;
   var fontsAsked = false;
+  // Loaded through the stylesheet's own faces, each file is fetched once (WebKit's face load
+  // does not use a font preload added after the load event: it fetched each file twice). Asked
+  // before the stylesheet is in, no face matches: they are asked again as it comes in.
   function askFonts() {
-    if (fontsAsked) return;
+    var set = doc.fonts;
+    if (fontsAsked || !set) return;
     fontsAsked = true;
-    for (var i = 0; i < fonts.length; i += 1) {
-      var link = doc.createElement('link');
-      link.rel = 'preload';
-      link.as = 'font';
-      link.type = 'font/woff2';
-      link.crossOrigin = 'anonymous';
-      link.href = fonts[i];
-      doc.head.appendChild(link);
-    }
+    var loads = [];
+    for (var i = 0; i < fonts.length; i += 1) loads.push(set.load(fonts[i]));
+    Promise.all(loads).then(function (found) {
+      for (var j = 0; j < found.length; j += 1) if (found[j].length > 0) return;
+      fontsAsked = false;
+    }, function () {});
   }
+  // Load events do not bubble: a stylesheet's is seen on the way down.
+  doc.addEventListener('load', function (event) {
+    var target = event.target;
+    if (listingAsked && target && target.rel === 'stylesheet') askFonts();
+  }, true);
   var bundleIn = false;
   function bundleLoaded() {
     if (bundleIn) return;
@@ -157,6 +164,9 @@ export function hostBootScript(options: HostBootOptions): string {
       // handled here before anything can return: the browser would report it as uncaught.
       var organisationZero = context.orgId === '0';
       listingAsked = !organisationZero;
+      // With the bundle in there is nothing for them to share the link with; and WebKit starts
+      // a face's load only in a task of its own, which the module's first render would delay.
+      if (listingAsked && bundleIn) askFonts();
       var ignore = function () {};
       var settled = organisationZero ? ignore : askFonts;
       request.then(settled, settled);

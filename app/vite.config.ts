@@ -24,24 +24,16 @@ function buildTarget(browsers: readonly string[]): string[] {
 
 const CHARSET_META = '<meta charset="UTF-8" />';
 
-/** The fonts of the first screen, which the page's first script asks for early. */
-const FIRST_SCREEN_FONTS = [
-  /^assets\/lato-latin-400-normal-[^/]*\.woff2$/,
-  /^assets\/lato-latin-700-normal-[^/]*\.woff2$/,
-];
+/**
+ * The faces the first screen draws with, which the page's first script loads early from the
+ * stylesheet's own `@font-face` rules (their Latin files: a space is the text loaded for).
+ */
+const FIRST_SCREEN_FONTS = ['400 1em Lato', '700 1em Lato'];
 
 function entryChunk(bundle: OutputBundle): string {
   const entry = Object.values(bundle).find((file) => file.type === 'chunk' && file.isEntry);
   if (entry === undefined) throw new Error('The build has no entry chunk for the first script');
   return entry.fileName;
-}
-
-function firstScreenFonts(bundle: OutputBundle): string[] {
-  return FIRST_SCREEN_FONTS.map((pattern) => {
-    const font = Object.keys(bundle).find((fileName) => pattern.test(fileName));
-    if (font === undefined) throw new Error(`No font file matches ${String(pattern)}`);
-    return `./${font}`;
-  });
 }
 
 /**
@@ -65,7 +57,7 @@ function pageHead(settings: BuildSettings): Plugin {
           channelName: settings.hostChannel,
           baseUrl: settings.baseUrl,
           bundle: entryChunk(context.bundle),
-          fonts: firstScreenFonts(context.bundle),
+          fonts: FIRST_SCREEN_FONTS,
         });
         const policy = contentSecurityPolicy(settings, [scriptHashSource(script)])
           .replace(/&/g, '&amp;')

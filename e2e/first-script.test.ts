@@ -65,3 +65,24 @@ test('for organisation 0 an unreachable service is the module’s to report', as
   expect(errors).toEqual([]);
   expect(module.consoleLines.filter((line) => line.includes('Uncaught'))).toEqual([]);
 });
+
+test('a listing slow to come leaves the screen drawn without it until its cards come', async ({
+  page,
+  openModule,
+}) => {
+  let release = () => {};
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(
+    (url) => isApiUrl(url, 'store/'),
+    async (route) => {
+      await released;
+      await route.fallback();
+    },
+  );
+  const module = await openModule({ sharedData: answer.context(14n, 77677n, 'Tesk Chennai') });
+  await expect(module.page.getByRole('heading', { name: /^Tesk Chennai - / })).toBeVisible();
+  await expect(module.page.getByRole('region', { name: 'Slot list' })).toBeVisible();
+  expect(await module.page.getByRole('listitem').count()).toBe(0);
+  release();
+  await expect(module.page.getByRole('listitem').first()).toBeVisible();
+});

@@ -10,10 +10,16 @@ function start(): void {
 }
 
 /**
+ * How long the first render waits for the early listing's body: a loading view drawn before
+ * a body that comes soon after costs WebKit a whole rendering update before the cards, and a
+ * tenth of a second later is no change a person waiting on a slow link sees.
+ */
+const BODY_WAIT_MS = 100;
+
+/**
  * Starts the module a task after its code has run, so that a host answering the first script's
  * call at once answers it there (which asks the listing at once); and while the listing asked
- * there is on its way, draws once its body is in or two frames on, whichever comes first, so
- * that a reply in time has its cards in the first frame drawn.
+ * there is on its way, draws once its body is in, or with the loading view once it is late.
  */
 const channel = new MessageChannel();
 channel.port1.onmessage = () => {
@@ -27,11 +33,10 @@ channel.port1.onmessage = () => {
   const once = () => {
     if (started) return;
     started = true;
+    clearTimeout(late);
     start();
   };
-  // The first frame is often one already begun (WebKit starts one as the bundle has run), whose
-  // paint holds the body's read back: so the one after it.
-  requestAnimationFrame(() => requestAnimationFrame(once));
+  const late = setTimeout(once, BODY_WAIT_MS);
   void body.then(once);
 };
 channel.port2.postMessage(null);
