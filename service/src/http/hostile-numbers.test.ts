@@ -1,18 +1,10 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { TableDump } from '../test-support/database-file';
+import { describe, expect, it } from 'vitest';
 import { at, jsonOf } from '../test-support/service-fixture';
-import { serviceOnFile } from '../test-support/service-on-file';
+import { serviceStoringNothing } from '../test-support/service-on-file';
 
 // Numbers no field can take, in every spelling JSON has, sent to every route that reads a number
 // from a body or a query: each is a 400 naming its field, and nothing is stored.
-const fixture = serviceOnFile({}, { once: true });
-let before: TableDump;
-beforeAll(() => {
-  before = fixture.file.dump();
-});
-afterEach(() => {
-  expect(fixture.file.dump()).toEqual(before);
-});
+const fixture = serviceStoringNothing();
 
 const huge = `1${'0'.repeat(399)}`;
 /** Integers and literals beyond what any field takes. */

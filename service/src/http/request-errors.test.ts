@@ -1,19 +1,11 @@
 import { request as httpRequest } from 'node:http';
 import type { JsonWritable } from '../../../app/src/contract';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { TableDump } from '../test-support/database-file';
+import { describe, expect, it } from 'vitest';
 import { at, bookingBody, DAY, fetchBookings, jsonOf } from '../test-support/service-fixture';
-import { serviceOnFile } from '../test-support/service-on-file';
+import { serviceStoringNothing } from '../test-support/service-on-file';
 
 // On a file, so that every table can be read after each request: a refused request changes nothing.
-const fixture = serviceOnFile({}, { once: true });
-let before: TableDump;
-beforeAll(() => {
-  before = fixture.file.dump();
-});
-afterEach(() => {
-  expect(fixture.file.dump()).toEqual(before);
-});
+const fixture = serviceStoringNothing();
 
 /** A request whose path goes out exactly as written: fetch would resolve "../" first. */
 interface RawReply {

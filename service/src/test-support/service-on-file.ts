@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { ServerOptions } from '../server';
-import type { DatabaseFile } from './database-file';
+import type { DatabaseFile, TableDump } from './database-file';
 import { tempDatabaseFile } from './database-file';
 import type { TestService } from './service-fixture';
 import { startService } from './service-fixture';
@@ -54,4 +54,20 @@ export function serviceOnFile(
       return started().service;
     },
   };
+}
+
+/**
+ * One service on a file for the whole suite, for requests it must refuse: after each test every
+ * table is checked to be as it was before the first, so a refused request is seen to store nothing.
+ */
+export function serviceStoringNothing(): ServiceOnFile {
+  const fixture = serviceOnFile({}, { once: true });
+  let before: TableDump | undefined;
+  beforeAll(() => {
+    before = fixture.file.dump();
+  });
+  afterEach(() => {
+    expect(fixture.file.dump()).toEqual(before);
+  });
+  return fixture;
 }
